@@ -1,0 +1,4 @@
+import { placeholder } from './Placeholder';
+
+/** The intro and login-choice screen. */
+export const LoginUI = placeholder('Welcome to Velmora');

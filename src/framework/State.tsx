@@ -1,0 +1,79 @@
+import { Component, type ReactNode } from 'react';
+import { type BuildContext, BuildContextReact } from './BuildContext';
+
+/**
+ * The state object of a screen or view: plain fields and methods, `initState` before the first
+ * build, `dispose` when removed, and a repaint only when it calls `setState`.
+ */
+export abstract class State<P = object> {
+  widget!: P;
+  context!: BuildContext;
+  mounted = false;
+  /** @internal */
+  _host: StatefulWidget<P> | null = null;
+
+  initState(): void {}
+
+  dispose(): void {}
+
+  /** Runs `fn` and repaints; after disposal it repaints nothing. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mounted) this._host?._markNeedsBuild();
+  }
+
+  abstract build(context: BuildContext): ReactNode;
+}
+
+/** Hosts a `State`: creates it once, runs `initState` before the first build and `dispose` on removal. */
+export abstract class StatefulWidget<P = object> extends Component<P> {
+  static override contextType = BuildContextReact;
+  declare context: BuildContext;
+
+  private readonly _state: State<P>;
+  private _didMount = false;
+  private _dirty = false;
+
+  abstract createState(): State<P>;
+
+  constructor(props: P, context?: BuildContext) {
+    super(props);
+    const state = this.createState();
+    state.widget = props;
+    if (context) state.context = context;
+    state._host = this;
+    state.mounted = true;
+    this._state = state;
+    state.initState();
+  }
+
+  /** The state object, for tests. */
+  get state_(): State<P> {
+    return this._state;
+  }
+
+  /** @internal */
+  _markNeedsBuild(): void {
+    if (this._didMount) this.forceUpdate();
+    else this._dirty = true;
+  }
+
+  override componentDidMount(): void {
+    this._didMount = true;
+    if (this._dirty) {
+      this._dirty = false;
+      this.forceUpdate();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._state.mounted = false;
+    this._state.dispose();
+  }
+
+  override render(): ReactNode {
+    this._state.widget = this.props;
+    this._state.context = this.context;
+    return this._state.build(this.context);
+  }
+}

@@ -1,0 +1,403 @@
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { AppColors, type Color, Colors, css } from '../res/AppColors';
+import type { AnimationController } from './AnimationController';
+import { useBuildContext } from './BuildContext';
+import { Icon } from './Icon';
+
+// The small UI toolkit the screens are built from.
+
+export type FontFace = 'GoogleSansRegular' | 'GoogleSansBold' | 'GoogleSans';
+
+export interface TextStyle {
+  size?: number;
+  color?: Color;
+  font?: FontFace;
+  bold?: boolean;
+  lineThrough?: boolean;
+  wordSpacing?: number;
+}
+
+export function textCss(style: TextStyle = {}): CSSProperties {
+  return {
+    fontSize: style.size ?? 14,
+    color: style.color === undefined ? undefined : css(style.color),
+    fontFamily: style.font ? `'${style.font}', 'GoogleSans', sans-serif` : undefined,
+    fontWeight: style.bold ? 700 : undefined,
+    textDecoration: style.lineThrough ? 'line-through' : undefined,
+    wordSpacing: style.wordSpacing,
+  };
+}
+
+/** A text; `maxLines` cuts it with an ellipsis. */
+export function Text(props: TextStyle & {
+  children: ReactNode;
+  align?: 'left' | 'center' | 'right' | 'start';
+  maxLines?: number;
+  style?: CSSProperties;
+  className?: string;
+  inline?: boolean;
+}): ReactNode {
+  const { children, align, maxLines, style, className, inline, ...textStyle } = props;
+  const clamp: CSSProperties =
+    maxLines === 1
+      ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+      : maxLines
+        ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+        : {};
+  const Tag = inline ? 'span' : 'div';
+  return (
+    <Tag className={className} style={{ textAlign: align, whiteSpace: 'pre-wrap', ...clamp, ...textCss(textStyle), ...style }}>
+      {children}
+    </Tag>
+  );
+}
+
+/** Opens the drawer of the scaffold it is given to. */
+export class ScaffoldKey {
+  /** @internal */
+  _open: (() => void) | null = null;
+  openDrawer(): void {
+    if (!this._open) throw new Error('The scaffold has no drawer');
+    this._open();
+  }
+}
+
+export function Scaffold(props: {
+  backgroundColor?: Color;
+  appBar?: ReactNode;
+  body?: ReactNode;
+  bottomBar?: ReactNode;
+  drawer?: ReactNode;
+  drawerWidth?: number;
+  drawerBackground?: Color;
+  scaffoldKey?: ScaffoldKey;
+  /** When false the body does not scroll by itself. */
+  scrollBody?: boolean;
+}): ReactNode {
+  const [drawerOpen, setDrawerOpen] = useReducer((_: boolean, open: boolean) => open, false);
+  const { scaffoldKey } = props;
+  useEffect(() => {
+    if (!scaffoldKey || !props.drawer) return;
+    scaffoldKey._open = () => setDrawerOpen(true);
+    return () => {
+      scaffoldKey._open = null;
+    };
+  }, [scaffoldKey, props.drawer]);
+  return (
+    <div
+      className="vlm-scaffold"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        width: '100%',
+        background: css(props.backgroundColor ?? Colors.white),
+      }}
+    >
+      {props.appBar}
+      <div className={props.scrollBody === false ? undefined : 'vlm-scroll'} style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
+        {props.body}
+      </div>
+      {props.bottomBar}
+      {drawerOpen && props.drawer ? (
+        <div className="vlm-drawer-layer">
+          <div className="vlm-barrier" onClick={() => setDrawerOpen(false)} />
+          <div
+            className="vlm-drawer"
+            role="navigation"
+            style={{ width: props.drawerWidth ?? 304, background: css(props.drawerBackground ?? Colors.white) }}
+          >
+            {props.drawer}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function AppBar(props: {
+  title?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  backgroundColor?: Color;
+  elevation?: number;
+  centerTitle?: boolean;
+  automaticallyImplyLeading?: boolean;
+}): ReactNode {
+  const context = useBuildContext();
+  const { navigator, route } = context;
+  let leading = props.leading;
+  if (leading === undefined && props.automaticallyImplyLeading !== false && route && navigator.routes.indexOf(route) > 0) {
+    const fullscreen = route.kind === 'fullscreenDialog';
+    leading = (
+      <IconButton label={fullscreen ? 'Close' : 'Back'} onPressed={() => void navigator.maybePop()}>
+        <Icon name={fullscreen ? 'close' : 'arrow_back'} color={Colors.white} />
+      </IconButton>
+    );
+  }
+  const elevation = props.elevation ?? 4;
+  return (
+    <header
+      style={{
+        flex: 'none',
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        background: css(props.backgroundColor ?? AppColors.colorPrimary),
+        color: '#fff',
+        boxShadow: elevation > 0 ? '0 2px 4px rgba(0,0,0,0.25)' : 'none',
+        position: 'relative',
+        zIndex: 2,
+        padding: '0 4px',
+      }}
+    >
+      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{leading}</div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: props.centerTitle ? 'center' : 'left',
+          fontSize: 20,
+          fontWeight: 500,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.title}
+      </div>
+      <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{props.actions}</div>
+    </header>
+  );
+}
+
+export function IconButton(props: { label: string; onPressed?: () => void; children: ReactNode; style?: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vlm-button"
+      aria-label={props.label}
+      onClick={props.onPressed}
+      style={{ padding: 12, borderRadius: '50%', ...props.style }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A flat, borderless button spanning its content. */
+export function FlatButton(props: {
+  onPressed?: (() => void) | null;
+  children: ReactNode;
+  style?: CSSProperties;
+  label?: string;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vlm-button"
+      aria-label={props.label}
+      onClick={props.onPressed ?? undefined}
+      style={{ display: 'block', width: '100%', ...props.style }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function RaisedButton(props: {
+  color: Color;
+  onPressed?: (() => void) | null;
+  children: ReactNode;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vlm-button"
+      onClick={props.onPressed ?? undefined}
+      style={{
+        background: css(props.color),
+        borderRadius: 4,
+        padding: '8px 16px',
+        minWidth: 88,
+        boxShadow: '0 2px 2px rgba(0,0,0,0.24)',
+        textAlign: 'center',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function OutlinedButton(props: { onPressed?: () => void; children: ReactNode; style?: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vlm-button"
+      onClick={props.onPressed}
+      style={{
+        border: '1px solid rgba(0,0,0,0.12)',
+        borderRadius: 4,
+        padding: '6px 14px',
+        color: css(AppColors.colorPrimary),
+        textAlign: 'center',
+        fontSize: 14,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function TextButton(props: { onPressed?: () => void; children: ReactNode; color?: Color; style?: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vlm-button"
+      onClick={props.onPressed}
+      style={{
+        padding: '8px 12px',
+        color: css(props.color ?? AppColors.colorPrimary),
+        fontSize: 14,
+        fontWeight: 500,
+        textTransform: 'uppercase',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function Card(props: {
+  children: ReactNode;
+  elevation?: number;
+  margin?: number | string;
+  radius?: number;
+  color?: Color;
+  style?: CSSProperties;
+  padding?: number | string;
+}): ReactNode {
+  const elevation = props.elevation ?? 1;
+  return (
+    <div
+      style={{
+        margin: props.margin ?? 4,
+        borderRadius: props.radius ?? 4,
+        background: css(props.color ?? Colors.white),
+        boxShadow: elevation > 0 ? `0 ${Math.max(1, elevation)}px ${2 + elevation * 2}px rgba(0,0,0,0.2)` : 'none',
+        overflow: 'hidden',
+        padding: props.padding,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function Divider(props: { color?: Color; thickness?: number; height?: number; indent?: number; endIndent?: number }): ReactNode {
+  const height = props.height ?? 16;
+  const thickness = props.thickness ?? 1;
+  return (
+    <div role="separator" style={{ height, display: 'flex', alignItems: 'center', paddingLeft: props.indent, paddingRight: props.endIndent }}>
+      <div style={{ height: thickness, width: '100%', background: css(props.color ?? 0x1f000000) }} />
+    </div>
+  );
+}
+
+export function SizedBox(props: { width?: number | string; height?: number | string; children?: ReactNode }): ReactNode {
+  return <div style={{ width: props.width, height: props.height, flex: 'none' }}>{props.children}</div>;
+}
+
+/** The spinning ring of the toolkit. */
+export function CircularProgressIndicator(props: { strokeWidth?: number; color?: Color; size?: number }): ReactNode {
+  const size = props.size ?? 36;
+  return (
+    <svg className="vlm-spinner" role="progressbar" aria-label="Loading" width={size} height={size} viewBox="0 0 50 50">
+      <circle
+        cx="25"
+        cy="25"
+        r="20"
+        fill="none"
+        stroke={css(props.color ?? AppColors.colorPrimary2)}
+        strokeWidth={((props.strokeWidth ?? 4) * 50) / size}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The iOS-style activity indicator: twelve fading spokes. */
+export function CupertinoActivityIndicator(props: { radius?: number }): ReactNode {
+  const r = props.radius ?? 10;
+  return (
+    <svg className="vlm-spinner" role="progressbar" aria-label="Loading" width={r * 2} height={r * 2} viewBox="-10 -10 20 20">
+      {Array.from({ length: 12 }, (_, i) => (
+        <rect key={i} x="-1" y="-9" width="2" height="5" rx="1" fill="#999" opacity={(i + 1) / 12} transform={`rotate(${i * 30})`} />
+      ))}
+    </svg>
+  );
+}
+
+export function Center(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}>{props.children}</div>;
+}
+
+/** Fades its child with the controller's value as opacity, without rebuilding it. */
+export function FadeTransition(props: { opacity: AnimationController; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const { opacity } = props;
+  useEffect(() => {
+    const tick = () => {
+      if (ref.current) ref.current.style.opacity = String(opacity.value);
+    };
+    tick();
+    opacity.addListener(tick);
+    return () => opacity.removeListener(tick);
+  }, [opacity]);
+  return (
+    <div ref={ref} data-testid="fade" style={{ opacity: opacity.value }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A network or asset picture, `fit` like the toolkit's box fit. */
+export function Picture(props: {
+  src: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'cover' | 'fill' | 'contain';
+  alt?: string;
+  style?: CSSProperties;
+  placeholder?: ReactNode;
+  errorView?: ReactNode;
+}): ReactNode {
+  const [status, setStatus] = useReducer((_: string, s: string) => s, 'loading');
+  return (
+    <div style={{ position: 'relative', width: props.width, height: props.height, overflow: 'hidden', flex: 'none', ...props.style }}>
+      {status === 'loading' && props.placeholder ? <div style={{ position: 'absolute', inset: 0 }}>{props.placeholder}</div> : null}
+      {status === 'error' && (props.errorView ?? props.placeholder) ? (
+        <div style={{ position: 'absolute', inset: 0 }}>{props.errorView ?? props.placeholder}</div>
+      ) : null}
+      <img
+        src={props.src}
+        alt={props.alt ?? ''}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('error')}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: props.fit ?? 'cover',
+          display: 'block',
+          visibility: status === 'loaded' ? 'visible' : 'hidden',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+import './assets/fonts.css';
+import './framework/framework.css';
+import { doc, type DocumentSnapshot, getDoc } from 'firebase/firestore';
+import { type ReactNode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CartActivity } from './activities/CartActivity';
+import { HomeActivity } from './activities/HomeActivity';
+import { ProductActivity } from './activities/ProductActivity';
+import { UpdateAppActivity } from './activities/UpdateAppActivity';
+import { AnimationController } from './framework/AnimationController';
+import type { BuildContext } from './framework/BuildContext';
+import { runZonedGuarded } from './framework/errors';
+import { Navigator, NavigatorState, pageRoute, type Route, type RouteSettings } from './framework/Navigator';
+import { State, StatefulWidget } from './framework/State';
+import { installSystemBack } from './framework/systemBack';
+import { FadeTransition, FlatButton } from './framework/widgets';
+import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
+import { auth, db, initializeFirebase } from './platform/firebase';
+import { Platform } from './platform/os';
+import { packageInfo } from './platform/packageInfo';
+import { SharedPreferences } from './platform/preferences';
+import { AppColors, Colors, css } from './res/AppColors';
+import { applyRemoteConfig, Constants, textForm } from './util/Constants';
+import { VLMRoutes } from './util/VLMRoutes';
+
+/** The logo's connector between "Vel" and "Mora". */
+export const logoConnector = '·';
+
+export function main(container: HTMLElement): void {
+  setSystemOverlayStyle();
+  runZonedGuarded(
+    () => {
+      const analytics = new FirebaseAnalytics();
+      createRoot(container).render(<MyApp analytics={analytics} />);
+    },
+    () => console.log('runZonedGuarded: Caught error in my root zone.'),
+  );
+}
+
+function setSystemOverlayStyle(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = css(AppColors.colorPrimary);
+}
+
+/** The home route of a user id, or of a guest; building it stores the id in HomeActivity.uid. */
+export function homeRoute(uid: string | null, settings?: RouteSettings): Route<unknown> {
+  return pageRoute(
+    () => {
+      HomeActivity.uid = uid;
+      return <HomeActivity userId={uid} />;
+    },
+    { settings },
+  );
+}
+
+export const routesTable: Record<string, (context: BuildContext) => ReactNode> = {
+  '/cartScreen': () => <CartActivity />,
+  '/productScreen': () => <ProductActivity product={null} productId={null} />,
+};
+
+/** Serves "/homescreen/<uid>" and "/cartScreen…" by the pieces of the name. */
+export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+  const pieces = (settings.name ?? '').split('/');
+  if (pieces[1] === 'homescreen') {
+    return homeRoute(pieces.length > 2 ? pieces[2] : null, settings);
+  }
+  if (pieces[1] === 'cartScreen') {
+    return pageRoute(() => <CartActivity />, { settings });
+  }
+  return null;
+}
+
+/** The app shell. */
+export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: NavigatorState }): ReactNode {
+  const [navigator] = useState(() => {
+    const n = props.navigator ?? new NavigatorState(routesTable, onGenerateRoute);
+    if (n.routes.length === 0) n.push(pageRoute(() => <SplashScreen />, { settings: { name: '/' } }));
+    return n;
+  });
+  useEffect(() => {
+    document.title = 'Velmora';
+    document.documentElement.lang = 'en-US';
+    const root = document.documentElement.style;
+    root.setProperty('--color-primary', css(AppColors.colorPrimary));
+    root.setProperty('--color-accent', css(AppColors.colorPrimary2));
+    const observer = new FirebaseAnalyticsObserver(props.analytics);
+    let top = navigator.top;
+    const unsubscribe = navigator.subscribe(() => {
+      if (navigator.top !== top) {
+        top = navigator.top;
+        observer.didPush(top?.settings.name);
+      }
+    });
+    const removeBack = installSystemBack(navigator);
+    return () => {
+      unsubscribe();
+      removeBack();
+    };
+  }, [navigator, props.analytics]);
+  return <Navigator navigator={navigator} />;
+}
+
+export function SplashScreen(): ReactNode {
+  return (
+    <div style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <MyBlinkingWidget />
+      </div>
+      <FlatButton onPressed={() => {}} style={{ textAlign: 'center', padding: '8px 16px' }}>
+        <span style={{ color: '#000', fontSize: 16, fontFamily: 'GoogleSansRegular' }}>Personalized Gift Shop</span>
+      </FlatButton>
+      <div style={{ height: 5, width: '100%', background: css(AppColors.colorPrimary2) }} />
+      <div style={{ height: 10, width: '100%', background: css(AppColors.colorPrimary) }} />
+    </div>
+  );
+}
+
+export class MyBlinkingWidget extends StatefulWidget {
+  createState(): _MyBlinkingWidgetState {
+    return new _MyBlinkingWidgetState();
+  }
+}
+
+/** Decimal number parsing as the version gate needs it: "13", "12.5", "NaN"; anything else throws. */
+export function parseDecimal(text: string): number {
+  const t = text.trim();
+  if (/^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/.test(t)) return Number(t.replace(/^\+/, ''));
+  throw new Error(`FormatException: Invalid double ${text}`);
+}
+
+function tryParseDecimal(text: string): number | null {
+  try {
+    return parseDecimal(text);
+  } catch {
+    return null;
+  }
+}
+
+function realForm(n: number | null): string {
+  if (n === null) return 'null';
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export class _MyBlinkingWidgetState extends State {
+  controller!: AnimationController;
+
+  override initState(): void {
+    this.controller = new AnimationController(3000);
+    this.controller.repeat();
+    void this.getState();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+  }
+
+  /** Starts the configuration read; completes without waiting for the document. */
+  async getState(): Promise<void> {
+    await initializeFirebase();
+    const info = await packageInfo.fromPlatform();
+    console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
+    getDoc(doc(db(), 'AppData', 'AppData'))
+      .then((snapshot) => this.onAppData(snapshot, info.buildNumber))
+      .catch((error: unknown) => {
+        console.log(error);
+        console.log('error ' + String(error));
+      });
+  }
+
+  /** Applies the configuration and runs the version gate; throws to stop on the splash. */
+  async onAppData(snapshot: DocumentSnapshot, buildNumber: string): Promise<void> {
+    if (!snapshot.exists()) return;
+    const data = snapshot.data() as Record<string, unknown>;
+    const versionKey = Platform.isAndroid ? 'userAndroidVersion' : Platform.isIOS ? 'useriosVersion' : '';
+    applyRemoteConfig(data);
+    const version = data[versionKey];
+    try {
+      Constants.appVersionString = textForm(version);
+    } catch (error) {
+      console.log(error);
+    }
+    console.log('App Latest Version ' + realForm(tryParseDecimal(textForm(version))));
+    console.log(data);
+    const remote = parseDecimal(textForm(version));
+    const installed = parseDecimal(buildNumber);
+    if (remote > installed) {
+      void this.context.navigator.pushReplacement(pageRoute(() => <UpdateAppActivity />));
+    } else {
+      await this.getUser(this.context);
+    }
+  }
+
+  /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
+  async getUser(context: BuildContext): Promise<void> {
+    const user = auth().currentUser;
+    console.log(user);
+    if (user && user.uid != null) {
+      void context.navigator.pushReplacement(homeRoute(user.uid));
+      return;
+    }
+    const prefs = await SharedPreferences.getInstance();
+    if ((await prefs.getBool('loginLater')) === true) {
+      void context.navigator.pushReplacement(homeRoute(null));
+    } else {
+      VLMRoutes.openLoginUI(context);
+    }
+  }
+
+  build(): ReactNode {
+    const width = this.context.size.width;
+    const bold = { fontFamily: 'GoogleSansBold', color: css(AppColors.colorPrimary), fontSize: 0.1 * width };
+    return (
+      <FadeTransition opacity={this.controller}>
+        <FlatButton onPressed={() => {}} label="Velmora" style={{ padding: 8 }}>
+          <span style={{ whiteSpace: 'nowrap' }}>
+            <span style={bold}>Vel</span>
+            <span style={{ fontFamily: 'GoogleSansRegular', color: css(AppColors.colorPrimary2), fontSize: 0.1 * width - 10 }}>
+              {logoConnector}
+            </span>
+            <span style={bold}>Mora</span>
+          </span>
+        </FlatButton>
+      </FadeTransition>
+    );
+  }
+}
+
+export { Colors };

@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+
+export type OperatingSystem = 'android' | 'ios' | 'other';
+
+let fixed: OperatingSystem | null = null;
+
+function detect(): OperatingSystem {
+  const setting = (import.meta.env.VITE_PLATFORM ?? '').toLowerCase();
+  if (setting === 'android' || setting === 'ios') return setting;
+  if (Capacitor.isNativePlatform()) {
+    const p = Capacitor.getPlatform();
+    return p === 'android' || p === 'ios' ? p : 'other';
+  }
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'other';
+}
+
+/** The operating system: the native shell's, else a build setting, else the browser's user agent. */
+export const Platform = {
+  get operatingSystem(): OperatingSystem {
+    return fixed ?? detect();
+  },
+  get isAndroid(): boolean {
+    return this.operatingSystem === 'android';
+  },
+  get isIOS(): boolean {
+    return this.operatingSystem === 'ios';
+  },
+  /** Fixes the answer (tests); null detects again. */
+  override(os: OperatingSystem | null): void {
+    fixed = os;
+  },
+};

@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+const env = import.meta.env;
+
+/** The installed app's name, id, version and build number. */
+export const packageInfo = {
+  async fromPlatform(): Promise<PackageInfo> {
+    if (Capacitor.isNativePlatform()) {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    }
+    return {
+      appName: 'Velmora',
+      packageName: env.VITE_APP_ID || 'com.velmora.app',
+      version: env.VITE_APP_VERSION || '1.0.0',
+      buildNumber: env.VITE_BUILD_NUMBER || '1',
+    };
+  },
+};

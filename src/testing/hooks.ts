@@ -1,0 +1,49 @@
+import { HomeActivity } from '../activities/HomeActivity';
+import { VelmoraUser } from '../beans/VelmoraUser';
+import type { DialogHandle } from '../framework/dialogs';
+import type { NavigatorState } from '../framework/Navigator';
+import { LoadingDialog } from '../helpers/LoadingDialog';
+import { CommonFunctionClass } from '../util/commonFunctions';
+
+/**
+ * Local-mode hooks for the browser tests: open the shared dialogs over the top screen and read
+ * what happened. Installed only when the app runs on the emulators.
+ */
+export function exposeTestHooks(navigator: NavigatorState): void {
+  const context = () => ({
+    navigator,
+    route: navigator.top,
+    size: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const events: string[] = [];
+  let busy: DialogHandle | null = null;
+  const hooks = {
+    events,
+    routeCount: () => navigator.routes.length,
+    signedIn: () => ({ loggedUser: HomeActivity.loggedUser?.uid ?? null, uid: HomeActivity.uid }),
+    setLoggedUser: (map: Record<string, unknown> | null) => {
+      HomeActivity.loggedUser = map ? VelmoraUser.toObject(map) : null;
+    },
+    showError: (message: string, title?: string) => void CommonFunctionClass.showError(context(), message, title),
+    showErrorwithFunction: (button: string, message: string) =>
+      void CommonFunctionClass.showErrorwithFunction(button, context(), message).then(() => events.push('button')),
+    askDelete: () =>
+      void CommonFunctionClass.askDelete(
+        context(),
+        (d) => {
+          events.push('yes');
+          d.close();
+        },
+        (d) => {
+          events.push('cancel');
+          d.close();
+        },
+      ),
+    logout: () => void CommonFunctionClass.logout(context()),
+    showLoading: () => {
+      busy = LoadingDialog.showLoadingDialog(context());
+    },
+    closeLoading: () => busy?.close(),
+  };
+  (window as unknown as { __velmora: typeof hooks }).__velmora = hooks;
+}

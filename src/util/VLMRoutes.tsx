@@ -1,0 +1,121 @@
+import { AllAddessesActivity } from '../activities/AllAddessesActivity';
+import { CartActivity } from '../activities/CartActivity';
+import { HomeActivity } from '../activities/HomeActivity';
+import { LoginActivity } from '../activities/LoginActivity';
+import { LoginUI } from '../activities/LoginUI';
+import { OrderDetailsActivity } from '../activities/OrderDetailsActivity';
+import { PaymentActivity } from '../activities/PaymentActivity';
+import { ProductActivity } from '../activities/ProductActivity';
+import { ProductsList } from '../activities/ProductsList';
+import { RetailerRegistrationActivity } from '../activities/RetailerRegistrationActivity';
+import { SearchProductActivity } from '../activities/SearchProductActivity';
+import { UploadImagesActivity } from '../activities/UploadImagesActivity';
+import { YourOrdersActivity } from '../activities/YourOrdersActivity';
+import type { AddressModel } from '../beans/AddressModel';
+import type { BannerAd } from '../beans/BannerAd';
+import type { CartProduct } from '../beans/CartProduct';
+import type { Order } from '../beans/Order';
+import type { Product } from '../beans/Product';
+import type { ProductType } from '../beans/ProductType';
+import type { BuildContext } from '../framework/BuildContext';
+import { pageRoute, removeAll } from '../framework/Navigator';
+
+/** The app's screen transitions, one operation each. */
+export class VLMRoutes {
+  /** Mode 0 chooses an address (the result), 1 manages them. A guest is sent to sign in. */
+  static openAddressListScreen(context: BuildContext, mode: number): Promise<AddressModel | null | undefined> {
+    if (HomeActivity.loggedUser == null) {
+      void VLMRoutes.openLoginScreen(context, 'addressScreen');
+      // The asking screen's follow-up does not run.
+      return new Promise(() => {});
+    }
+    return context.navigator.push(pageRoute<AddressModel | null>(() => <AllAddessesActivity mode={mode} />));
+  }
+
+  static openLoginScreen<T = unknown>(context: BuildContext, from: string): Promise<T | undefined> {
+    return context.navigator.push(
+      pageRoute<T>(() => <LoginActivity from={from} />, { fullscreenDialog: true, settings: { name: from } }),
+    );
+  }
+
+  static openPaymentActivity(
+    context: BuildContext,
+    address: AddressModel,
+    price: number,
+    shipping: number,
+    quantity: number,
+    firstItem: CartProduct,
+    deliveryOrPickup: number,
+    onlineOrCash: number,
+  ): void {
+    void context.navigator.push(
+      pageRoute(() => (
+        <PaymentActivity
+          address={address}
+          price={price}
+          shipping={shipping}
+          quantity={quantity}
+          firstItem={firstItem}
+          deliveryOrPickup={deliveryOrPickup}
+          onlineOrCash={onlineOrCash}
+        />
+      )),
+    );
+  }
+
+  static openProductDetailsScreen(context: BuildContext, product: Product): void {
+    void context.navigator.push(pageRoute(() => <ProductActivity product={product} />));
+  }
+
+  static openProductDetailsScreenWithProductId(context: BuildContext, productId: string): void {
+    void context.navigator.push(pageRoute(() => <ProductActivity productId={productId} />));
+  }
+
+  static openSearchActivity(context: BuildContext): void {
+    void context.navigator.push(pageRoute(() => <SearchProductActivity />, { fullscreenDialog: true }));
+  }
+
+  static openOrdersListScreen(context: BuildContext): void {
+    void context.navigator.push(pageRoute(() => <YourOrdersActivity />));
+  }
+
+  /** The application is read from the signed-in user when the page is built. */
+  static openRetailerRegistrationActivity(context: BuildContext): void {
+    void context.navigator.push(
+      pageRoute(() => <RetailerRegistrationActivity retailerDocs={HomeActivity.loggedUser?.retailerDocs ?? null} />),
+    );
+  }
+
+  static openOrderDetailsScreen(context: BuildContext, order: Order, replace: boolean): void {
+    const route = pageRoute(() => <OrderDetailsActivity order={order} />);
+    if (replace) void context.navigator.pushReplacement(route);
+    else void context.navigator.push(route);
+  }
+
+  static openUploadImageActivity(context: BuildContext, product: Product, _viewMode: boolean): void {
+    void context.navigator.push(pageRoute(() => <UploadImagesActivity product={product} viewMode={false} uploads={null} />));
+  }
+
+  /** With removeUntil the intro becomes the only screen; otherwise it replaces the current one. */
+  static openLoginUI(context: BuildContext, options: { removeUntil?: boolean } = {}): void {
+    const route = pageRoute(() => <LoginUI />);
+    if (options.removeUntil) void context.navigator.pushAndRemoveUntil(route, removeAll);
+    else void context.navigator.pushReplacement(route);
+  }
+
+  static openBannerAd(context: BuildContext, bannerAd: BannerAd): void {
+    if (bannerAd.type === 1 && bannerAd.productType != null) {
+      VLMRoutes.openProductsListScreen(context, bannerAd.productType);
+    } else if (bannerAd.type === 2 && bannerAd.product != null) {
+      VLMRoutes.openProductDetailsScreenWithProductId(context, bannerAd.product.uid ?? '');
+    }
+  }
+
+  static openProductsListScreen(context: BuildContext, productType: ProductType): void {
+    void context.navigator.push(pageRoute(() => <ProductsList productType={productType} />));
+  }
+
+  static openCart(context: BuildContext): void {
+    void context.navigator.push(pageRoute(() => <CartActivity />));
+  }
+}
