@@ -15,12 +15,13 @@ import { State, StatefulWidget } from './framework/State';
 import { installSystemBack } from './framework/systemBack';
 import { FadeTransition, FlatButton } from './framework/widgets';
 import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
-import { auth, db, initializeFirebase } from './platform/firebase';
+import { auth, db, initializeFirebase, useEmulators } from './platform/firebase';
 import { Platform } from './platform/os';
 import { packageInfo } from './platform/packageInfo';
 import { SharedPreferences } from './platform/preferences';
+import { parseReal, realText, textOf as textForm } from './beans/read';
 import { AppColors, Colors, css } from './res/AppColors';
-import { applyRemoteConfig, Constants, textForm } from './util/Constants';
+import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
 
 /** The logo's connector between "Vel" and "Mora". */
@@ -80,6 +81,7 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
   const [navigator] = useState(() => {
     const n = props.navigator ?? new NavigatorState(routesTable, onGenerateRoute);
     if (n.routes.length === 0) n.push(pageRoute(() => <SplashScreen />, { settings: { name: '/' } }));
+    if (useEmulators) void import('./testing/hooks').then((m) => m.exposeTestHooks(n));
     return n;
   });
   useEffect(() => {
@@ -126,24 +128,11 @@ export class MyBlinkingWidget extends StatefulWidget {
   }
 }
 
-/** Decimal number parsing as the version gate needs it: "13", "12.5", "NaN"; anything else throws. */
+/** A version text as a decimal number ("13", "12.5", "NaN"); anything else throws. */
 export function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (/^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/.test(t)) return Number(t.replace(/^\+/, ''));
-  throw new Error(`FormatException: Invalid double ${text}`);
-}
-
-function tryParseDecimal(text: string): number | null {
-  try {
-    return parseDecimal(text);
-  } catch {
-    return null;
-  }
-}
-
-function realForm(n: number | null): string {
-  if (n === null) return 'null';
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  const n = parseReal(text);
+  if (n === null) throw new Error(`FormatException: Invalid double ${text}`);
+  return n;
 }
 
 export class _MyBlinkingWidgetState extends State {
@@ -184,7 +173,8 @@ export class _MyBlinkingWidgetState extends State {
     } catch (error) {
       console.log(error);
     }
-    console.log('App Latest Version ' + realForm(tryParseDecimal(textForm(version))));
+    const latest = parseReal(textForm(version));
+    console.log('App Latest Version ' + (latest === null ? 'null' : realText(latest)));
     console.log(data);
     const remote = parseDecimal(textForm(version));
     const installed = parseDecimal(buildNumber);

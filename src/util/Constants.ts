@@ -67,23 +67,6 @@ function int(data: Data, key: string): number {
   return v;
 }
 
-/** The text form of a configuration value, as the version line shows it. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'number') return numberText(value);
-  if (typeof value === 'object' && !(value instanceof Date)) {
-    if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-    return `{${Object.entries(value as Data).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
-  }
-  return String(value);
-}
-
-function numberText(n: number): string {
-  if (Number.isNaN(n)) return 'NaN';
-  if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
-  return String(n);
-}
-
 /**
  * Applies AppData/AppData key by key in the fixed order. A value of the wrong type, or a colour
  * text that is not hexadecimal, throws at its key: the keys before it keep their new values.
