@@ -1,12 +1,17 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Tests that talk to the local Firebase emulators (run inside scripts/with-emulators.mjs).
+// The app code sees the settings of `vite --mode emulator` (.env + .env.emulator): local mode.
+// (Vitest fixes Vite's mode to "test", so they are passed as test.env.)
 export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
+    env: loadEnv('emulator', import.meta.dirname, 'VITE_'),
     include: ['src/**/*.emulator.test.{ts,tsx}', 'emulator/**/*.test.{ts,mts}'],
-    setupFiles: ['src/testing/setup.ts'],
+    exclude: ['**/node_modules/**'],
+    setupFiles: ['src/testing/setup.ts', 'src/testing/emulator.ts'],
     fileParallelism: false,
     testTimeout: 30000,
     hookTimeout: 60000,

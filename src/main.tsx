@@ -24,9 +24,6 @@ import { AppColors, Colors, css } from './res/AppColors';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
 
-/** The logo's connector between "Vel" and "Mora". */
-export const logoConnector = '·';
-
 export function main(container: HTMLElement): void {
   setSystemOverlayStyle();
   runZonedGuarded(
@@ -210,7 +207,7 @@ export class _MyBlinkingWidgetState extends State {
           <span style={{ whiteSpace: 'nowrap' }}>
             <span style={bold}>Vel</span>
             <span style={{ fontFamily: 'GoogleSansRegular', color: css(AppColors.colorPrimary2), fontSize: 0.1 * width - 10 }}>
-              {logoConnector}
+              {Constants.logoConnector}
             </span>
             <span style={bold}>Mora</span>
           </span>

@@ -1,9 +1,49 @@
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  type Query,
+  type QuerySnapshot,
+  query,
+  type Unsubscribe,
+  where,
+} from 'firebase/firestore';
 import type { ReactNode } from 'react';
-import type { ProductType } from '../beans/ProductType';
+import { BannerAd } from '../beans/BannerAd';
+import { Product } from '../beans/Product';
+import { ProductType } from '../beans/ProductType';
 import type { VelmoraUser } from '../beans/VelmoraUser';
+import { type BuildContext, useBuildContext } from '../framework/BuildContext';
+import { ListenableBuilder } from '../framework/ChangeNotifier';
+import { reportUncaughtError } from '../framework/errors';
+import { Icon } from '../framework/Icon';
+import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
-import { AppBar, Scaffold, Text } from '../framework/widgets';
-import { Colors } from '../res/AppColors';
+import {
+  AppBar,
+  Card,
+  Center,
+  CupertinoActivityIndicator,
+  Divider,
+  FlatButton,
+  IconButton,
+  Scaffold,
+  ScaffoldKey,
+  Text,
+} from '../framework/widgets';
+import { ProductsNotifier } from '../notifiers/ProductsNotifier';
+import { db } from '../platform/firebase';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
+import { CommonFunctionClass } from '../util/commonFunctions';
+import { Constants } from '../util/Constants';
+import { VLMRoutes } from '../util/VLMRoutes';
+import { BannerAdCarousel } from '../views/BannerAdCarousel';
+import { MainScreenProductView } from '../views/MainScreenProductView';
+import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
+import { CartActivity } from './CartActivity';
+import { DrawerView } from './DrawerView';
 
 export interface HomeActivityProps {
   userId: string | null;
@@ -27,18 +67,469 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 }
 
+/** Runs one catalogue query. */
+export type QueryReader = (q: Query) => Promise<QuerySnapshot>;
+
+const sectionTitleColor = Colors.black87;
+const gridHeightSmall = 250;
+const gridHeightLarge = 500;
+
 export class HomeActivityState extends State<HomeActivityProps> {
-  build(): ReactNode {
+  loading = true;
+  /** Only a rebuild signal for the sections; its own list stays empty. */
+  readonly sectionsNotifier = new ProductsNotifier();
+  /** The editors' choice products, in the order of their codes. */
+  readonly choiceNotifier = new ProductsNotifier();
+  readonly bannerAds: BannerAd[] = [];
+  readonly scaffoldKey = new ScaffoldKey();
+  /** The position in `HomeActivity.productTypes` of the category whose products load next. */
+  typeIndex = 0;
+  userSubscription: Unsubscribe | null = null;
+  /** Runs the catalogue queries; tests may put another reader in its place. */
+  readDocs: QueryReader = (q) => getDocs(q);
+
+  override initState(): void {
+    this.startUserServices();
+    this.getBannerAds();
+    void this.getProductTypes();
+    void this.getChoiceProducts();
+    void this.initDynamicLinks();
+  }
+
+  override dispose(): void {
+    this.userSubscription?.();
+    this.userSubscription = null;
+    this.sectionsNotifier.dispose();
+    this.choiceNotifier.dispose();
+  }
+
+  // ---- signed-in user services ----
+  // Called in initState's order; the push, user-record and link services behind them do nothing yet.
+
+  /** A signed-in start fetches the token and follows the user record; a guest sets the topics. */
+  startUserServices(): void {
+    if (HomeActivity.loggedUser == null && HomeActivity.uid != null) {
+      this.configureNotifications();
+    } else if (HomeActivity.uid == null) {
+      void this.setupFirebaseMessaging();
+    }
+  }
+
+  /** Installs the push handlers and fetches the push token, then `getUser`. */
+  configureNotifications(): void {}
+
+  /** Refreshes `Users/<uid>` with the push token and starts following it. */
+  async getUser(_token: string): Promise<void> {}
+
+  /** Subscribes the push topics of the signed-in user's type. */
+  async setupFirebaseMessaging(): Promise<void> {}
+
+  /** Handles the link that opened the app and listens for later ones. */
+  async initDynamicLinks(): Promise<void> {}
+
+  /** Opens the product that an incoming link's path names. */
+  handleDynamicLink(_path: string, _context: BuildContext): void {}
+
+  // ---- catalogue ----
+
+  /** Shows the error dialog unless the screen has gone. */
+  private showError(error: unknown): void {
+    if (this.mounted) CommonFunctionClass.showError(this.context, String(error));
+  }
+
+  getBannerAds(): void {
+    if (!this.mounted) return;
+    const q = query(collection(db(), 'BannerAds'), where('active', '==', true), orderBy('order', 'asc'));
+    this.readDocs(q)
+      .then((snapshot) => {
+        if (!this.mounted) return;
+        console.log(snapshot.docs.length);
+        const banners = snapshot.docs.map((d) => BannerAd.toObject(d.data()));
+        this.bannerAds.push(...banners);
+        this.setState();
+      })
+      .catch((error: unknown) => console.log(error));
+  }
+
+  /** Completes once the category read has been started. */
+  async getProductTypes(): Promise<void> {
+    if (!this.mounted) return;
+    const q = query(collection(db(), 'ProductTypes'), orderBy('order', 'asc'));
+    this.readDocs(q)
+      .then((snapshot) => {
+        if (!this.mounted) return;
+        // Every document is read before the shared list changes, so a bad one leaves it whole.
+        const types = snapshot.docs.map((d) => ProductType.toObject(d.data()));
+        HomeActivity.productTypes.splice(0, HomeActivity.productTypes.length, ...types);
+        void this.getProducts();
+        this.setState(() => {
+          this.loading = false;
+        });
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        this.showError(error);
+      });
+  }
+
+  /** Completes once the next category's product read has been started; its answer starts the one after. */
+  async getProducts(): Promise<void> {
+    if (!this.mounted) return;
+    console.log(this.typeIndex);
+    const productTypes = HomeActivity.productTypes;
+    if (this.typeIndex >= productTypes.length) {
+      this.setState(() => {
+        this.loading = false;
+      });
+      return;
+    }
+    const productType = productTypes[this.typeIndex];
+    const q = query(
+      collection(db(), 'Products'),
+      where('type', '==', productType.type),
+      where('status', '==', 0),
+      limit(4),
+    );
+    this.readDocs(q)
+      .then((snapshot) => {
+        if (!this.mounted) return;
+        const products = snapshot.docs.map((d) => Product.toObject(d.data()));
+        productType.products ??= [];
+        productType.products.push(...products);
+        this.typeIndex += 1;
+        console.log(this.typeIndex);
+        this.sectionsNotifier.notifyListeners();
+        void this.getProducts();
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        this.showError(error);
+      });
+  }
+
+  /** Completes once the read of the next editors' choice code has been started. */
+  async getChoiceProducts(): Promise<void> {
+    if (!this.mounted) return;
+    console.log('Choice Products Called');
+    const codes = Constants.editorChoice?.get('products');
+    if (!Array.isArray(codes) || codes.length === 0) return;
+    const loaded = this.choiceNotifier.products.length;
+    if (loaded >= codes.length) return;
+    const code: unknown = codes[loaded];
+    // A code that is no text can match no product code.
+    if (typeof code !== 'string') return;
+    const q = query(collection(db(), 'Products'), where('productCode', '==', code), limit(1));
+    this.readDocs(q)
+      .then((snapshot) => {
+        if (!this.mounted) return;
+        if (snapshot.empty) return;
+        const product = Product.toObject(snapshot.docs[0].data());
+        this.choiceNotifier.products.push(product);
+        this.choiceNotifier.notifyListeners();
+        void this.getChoiceProducts();
+      })
+      .catch((error: unknown) => {
+        console.log(error);
+        this.showError(error);
+      });
+  }
+
+  // ---- the screen ----
+
+  private openDrawer(): void {
+    try {
+      this.scaffoldKey.openDrawer();
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  private openCart(): void {
+    void this.context.navigator.push(pageRoute(() => <CartActivity />));
+  }
+
+  /** The search bar: one button that opens the search screen. */
+  searchWidget(): ReactNode {
     return (
-      <Scaffold
-        appBar={
-          <AppBar
-            centerTitle
-            title={<Text color={Colors.white} size={18} font="GoogleSansBold">Velmora</Text>}
-          />
+      <FlatButton
+        label="Search here ..."
+        onPressed={() => VLMRoutes.openSearchActivity(this.context)}
+        style={{ background: css(AppColors.colorPrimary), padding: '4px 6px 8px', flex: 'none' }}
+      >
+        <Card elevation={1} margin={0} radius={4}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px' }}>
+            <Icon name="search" color={AppColors.colorPrimary} />
+            <Text size={16} color={Colors.grey} font="GoogleSansRegular" style={{ marginLeft: 12 }}>
+              Search here ...
+            </Text>
+          </div>
+        </Card>
+      </FlatButton>
+    );
+  }
+
+  /** The spinner while loading, else "No Products Available". */
+  private emptyCatalogue(height: number | string): ReactNode {
+    return (
+      <Center style={{ height, width: '100%' }}>
+        {this.loading ? (
+          <CupertinoActivityIndicator radius={10} />
+        ) : (
+          <Text size={14} font="GoogleSansBold" align="center">
+            No Products Available
+          </Text>
+        )}
+      </Center>
+    );
+  }
+
+  private categoryRow(): ReactNode {
+    const productTypes = HomeActivity.productTypes;
+    return (
+      <div
+        data-testid="category-row"
+        style={{ height: 130, flex: 'none', background: css(AppColors.mainScreenBackgroundColor) }}
+      >
+        {productTypes.length === 0 ? (
+          this.emptyCatalogue('100%')
+        ) : (
+          <div style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+            {productTypes.map((productType, i) => (
+              <FlatButton
+                key={productType.uid ?? i}
+                onPressed={() => VLMRoutes.openProductsListScreen(this.context, productType)}
+                style={{ width: 'auto', flex: 'none', padding: '15px 2px 0' }}
+              >
+                <ProductTypeCategoryView productType={productType} width={70} height={70} />
+              </FlatButton>
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private banners(): ReactNode {
+    if (this.bannerAds.length === 0) return null;
+    return (
+      <div data-testid="banners" style={{ background: '#fff', height: 200, width: this.context.size.width, flex: 'none' }}>
+        <BannerAdCarousel bannerAds={this.bannerAds} />
+      </div>
+    );
+  }
+
+  private titleCard(): ReactNode {
+    const title = Constants.titleMainScreen;
+    if (title == null || title === '') return null;
+    const shine = {
+      backgroundImage: `linear-gradient(90deg, ${css(Colors.white)} 0%, ${css(Colors.white)} 35%, ${css(
+        withOpacity(Colors.white, 0.54),
+      )} 50%, ${css(Colors.white)} 65%, ${css(Colors.white)} 100%)`,
+    };
+    return (
+      <Card
+        elevation={1}
+        margin="8px 8px 0"
+        style={{ background: `linear-gradient(to right, ${css(Colors.green600)}, ${css(Colors.green800)}, ${css(Colors.green600)})` }}
+      >
+        <div data-testid="title-card" style={{ padding: '12px 10px' }}>
+          <Text className="vlm-shine" style={shine} color={Colors.white} size={18} font="GoogleSansBold" align="center">
+            {title}
+          </Text>
+          <Text className="vlm-shine" style={shine} color={Colors.white} size={11} font="GoogleSansRegular" align="center">
+            {Constants.messageMainScreen ?? ''}
+          </Text>
+        </div>
+      </Card>
+    );
+  }
+
+  private sections(): ReactNode {
+    return (
+      <ListenableBuilder
+        listenable={this.sectionsNotifier}
+        builder={() =>
+          HomeActivity.productTypes.length === 0 ? (
+            this.emptyCatalogue(this.context.size.height)
+          ) : (
+            <div data-testid="sections">
+              {HomeActivity.productTypes.map((productType, i) => (
+                <ProductTypeExpandedView key={productType.uid ?? i} productType={productType} />
+              ))}
+            </div>
+          )
         }
-        body={<div data-testid="home" />}
       />
     );
   }
+
+  private footer(): ReactNode {
+    const logoHalf = { color: AppColors.colorPrimary, size: 25, font: 'GoogleSansBold' } as const;
+    return (
+      <div data-testid="footer" style={{ padding: '24px 16px 32px' }}>
+        <div style={{ textAlign: 'start' }}>
+          <Text inline {...logoHalf}>Vel</Text>
+          <Text inline color={AppColors.colorPrimary2} size={22} font="GoogleSansRegular">
+            {Constants.logoConnector}
+          </Text>
+          <Text inline {...logoHalf}>Mora</Text>
+        </div>
+        <div style={{ paddingLeft: 4 }}>
+          <Text color={Colors.grey} size={12}>SELKA TELECOM</Text>
+          <div style={{ width: 100, height: 2, background: css(0x1f000000), margin: '6px 0' }} />
+          <FlatButton
+            onPressed={() => void urlLauncher.launch(Constants.makerWebSite).catch(reportUncaughtError)}
+            style={{ width: 'auto' }}
+          >
+            <Text color={Colors.grey} size={12}>{'Made by\nCorvane Technologies, Kestrow'}</Text>
+          </FlatButton>
+        </div>
+      </div>
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const { width } = context.size;
+    return (
+      <Scaffold
+        backgroundColor={AppColors.mainScreenBackgroundColor}
+        scaffoldKey={this.scaffoldKey}
+        scrollBody={false}
+        drawer={<DrawerView />}
+        drawerWidth={0.9 * width}
+        drawerBackground={AppColors.lightGrey3}
+        appBar={
+          <AppBar
+            elevation={0}
+            backgroundColor={AppColors.colorPrimary}
+            centerTitle
+            leading={
+              <IconButton label="Menu" onPressed={() => this.openDrawer()}>
+                <Icon name="menu" color={Colors.white} />
+              </IconButton>
+            }
+            title={
+              <Text color={Colors.white} size={18} font="GoogleSansBold">
+                Velmora
+              </Text>
+            }
+            actions={
+              <IconButton label="Cart" onPressed={() => this.openCart()}>
+                <Icon name="shopping_cart" color={Colors.white} />
+              </IconButton>
+            }
+          />
+        }
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            {this.searchWidget()}
+            <div className="vlm-scroll" data-testid="home-scroll" style={{ minHeight: 0 }}>
+              {this.categoryRow()}
+              {this.banners()}
+              {this.titleCard()}
+              {Constants.editorChoice != null ? <EditorsChoiceWidget notifier={this.choiceNotifier} /> : null}
+              {this.sections()}
+              {this.footer()}
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+}
+
+function SectionTitle(props: { title: string }): ReactNode {
+  return (
+    <div style={{ padding: '12px 10px 0' }}>
+      <Text color={sectionTitleColor} size={15} font="GoogleSansBold" maxLines={1}>
+        {props.title}
+      </Text>
+      <Divider height={10} />
+    </div>
+  );
+}
+
+/** Two columns of home tiles; `height` fixes the grid's box, else it follows its rows. */
+function ProductGrid(props: { products: Product[]; height?: number }): ReactNode {
+  const context = useBuildContext();
+  const width = context.size.width;
+  const tileWidth = width * 0.45;
+  return (
+    <div
+      data-testid="product-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        alignContent: 'start',
+        height: props.height,
+        overflow: 'hidden',
+      }}
+    >
+      {props.products.map((product, i) => (
+        <FlatButton
+          key={i}
+          label={product.title ?? undefined}
+          onPressed={() => VLMRoutes.openProductDetailsScreen(context, product)}
+          style={{ aspectRatio: `${tileWidth} / 240`, minWidth: 0, overflow: 'hidden' }}
+        >
+          <MainScreenProductView product={product} width={tileWidth} />
+        </FlatButton>
+      ))}
+    </div>
+  );
+}
+
+function WhiteCard(props: { children: ReactNode }): ReactNode {
+  return (
+    <Card elevation={1} radius={5} margin="0 8px 8px" color={Colors.white}>
+      {props.children}
+    </Card>
+  );
+}
+
+/** One category's section: its title, up to four products and "See All". */
+export function ProductTypeExpandedView(props: { productType: ProductType }): ReactNode {
+  const { productType } = props;
+  const context = useBuildContext();
+  const products = productType.products;
+  if (products == null || products.length === 0) return null;
+  return (
+    <section data-testid="section" aria-label={productType.title ?? undefined}>
+      <SectionTitle title={productType.title ?? ''} />
+      <WhiteCard>
+        <ProductGrid products={products} height={products.length <= 2 ? gridHeightSmall : gridHeightLarge} />
+        <Divider color={AppColors.mainScreenBackgroundColor} height={1} />
+        <FlatButton onPressed={() => VLMRoutes.openProductsListScreen(context, productType)} style={{ padding: '12px 10px' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <Text color={AppColors.lightBlue} size={14} font="GoogleSansRegular" style={{ flex: 1 }}>
+              See All
+            </Text>
+            <Icon name="arrow_forward_ios" size={14} color={Colors.grey} />
+          </div>
+        </FlatButton>
+      </WhiteCard>
+    </section>
+  );
+}
+
+/** The editors' choice: every found product, in the order of the codes. */
+export function EditorsChoiceWidget(props: { notifier: ProductsNotifier }): ReactNode {
+  return (
+    <ListenableBuilder
+      listenable={props.notifier}
+      builder={() => {
+        const products = props.notifier.products;
+        if (products.length === 0) return null;
+        const heading = Constants.editorChoice?.get('title');
+        return (
+          <section data-testid="editors-choice">
+            <SectionTitle title={heading == null ? '' : String(heading)} />
+            <WhiteCard>
+              <ProductGrid products={[...products]} />
+            </WhiteCard>
+          </section>
+        );
+      }}
+    />
+  );
 }

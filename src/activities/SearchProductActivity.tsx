@@ -1,6 +1,139 @@
-import { PlaceholderScreen } from './Placeholder';
+import { doc, getDoc } from 'firebase/firestore';
+import type { ReactNode } from 'react';
+import { isStoredMap } from '../beans/read';
+import { SearchItem } from '../beans/SearchItem';
+import type { BuildContext } from '../framework/BuildContext';
+import { reportUncaughtError } from '../framework/errors';
+import { Icon } from '../framework/Icon';
+import { State, StatefulWidget } from '../framework/State';
+import { AppBar, Divider, FlatButton, IconButton, Scaffold, Text } from '../framework/widgets';
+import { db } from '../platform/firebase';
+import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
+import { VLMRoutes } from '../util/VLMRoutes';
 
-/** The product search. */
-export function SearchProductActivity(_props: object) {
-  return <PlaceholderScreen title="Search" />;
+/** The product search over the shop's search index. */
+export class SearchProductActivity extends StatefulWidget<object> {
+  createState(): _SearchProductActivityState {
+    return new _SearchProductActivityState();
+  }
+}
+
+export class _SearchProductActivityState extends State<object> {
+  allItems: SearchItem[] = [];
+  searchResults: SearchItem[] = [];
+
+  override initState(): void {
+    this.fetchSearchItems();
+  }
+
+  /** Reads the index once; nothing is shown until the user types. */
+  fetchSearchItems(): void {
+    getDoc(doc(db(), 'SearchItems', 'SearchItems'))
+      .then((snapshot) => {
+        if (!snapshot.exists()) return;
+        const items = snapshot.data().items;
+        if (items == null) return;
+        if (!isStoredMap(items)) throw new TypeError('SearchItems: "items" is not a map');
+        for (const item of Object.values(items)) {
+          if (!isStoredMap(item)) throw new TypeError('SearchItems: an entry is not a map');
+          this.allItems.push(SearchItem.toObject(item));
+        }
+      })
+      .catch((error: unknown) => reportUncaughtError(error));
+  }
+
+  /** Every entry whose lower-case title contains the typed text, as typed. */
+  searchProduct(text: string): void {
+    this.searchResults = [];
+    const q = text.toLowerCase();
+    for (const item of this.allItems) {
+      // An entry without titleLower is matched by its title.
+      const title = item.titleLower ?? item.title?.toLowerCase() ?? null;
+      if (title != null && title.includes(q)) this.searchResults.push(item);
+    }
+    this.setState();
+  }
+
+  ItemView(item: SearchItem, key: number): ReactNode {
+    return (
+      <div key={key} data-testid="search-result">
+        <FlatButton
+          onPressed={() => VLMRoutes.openProductDetailsScreenWithProductId(this.context, item.uid ?? '')}
+          style={{ padding: '10px 16px' }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <Text color={Colors.black} size={16} maxLines={1}>{item.title ?? ''}</Text>
+              <Text color={Colors.grey} size={12} maxLines={1}>{item.productType ?? ''}</Text>
+            </div>
+            <Icon name="arrow_forward_ios" size={20} color={AppColors.colorGrey} />
+          </div>
+        </FlatButton>
+        <Divider height={1} />
+      </div>
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    return (
+      <Scaffold
+        appBar={
+          <AppBar
+            backgroundColor={AppColors.colorPrimary}
+            elevation={0}
+            centerTitle
+            title={<Text color={Colors.white} size={18} font="GoogleSansBold">Velmora</Text>}
+            actions={
+              <IconButton label="Cart" onPressed={() => VLMRoutes.openCart(context)}>
+                <Icon name="shopping_cart" color={Colors.white} />
+              </IconButton>
+            }
+          />
+        }
+        body={
+          <div>
+            <div style={{ background: css(AppColors.colorPrimary), padding: '4px 12px 14px' }}>
+              <div
+                style={{
+                  background: '#fff',
+                  borderRadius: 6,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: '4px 12px',
+                  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+                }}
+              >
+                <Icon name="search" color={AppColors.colorPrimary} />
+                <input
+                  type="text"
+                  aria-label="Search"
+                  placeholder="Search"
+                  autoFocus
+                  autoComplete="off"
+                  className="vlm-search-field"
+                  onChange={(e) => this.searchProduct(e.target.value)}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    border: 'none',
+                    outline: 'none',
+                    padding: '10px 0',
+                    fontSize: 16,
+                    fontFamily: "'GoogleSansRegular', 'GoogleSans', sans-serif",
+                    color: css(Colors.black),
+                    background: 'transparent',
+                  }}
+                />
+              </div>
+            </div>
+            <div style={{ background: css(withOpacity(Colors.grey, 0.2)), padding: '8px 16px' }}>
+              <Text color={Colors.black} size={14}>Search Results</Text>
+            </div>
+            {this.searchResults.map((item, i) => this.ItemView(item, i))}
+          </div>
+        }
+      />
+    );
+  }
 }

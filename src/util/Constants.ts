@@ -28,6 +28,8 @@ export class Constants {
   static readonly appStoreUrl = `https://apps.apple.com/app/id${Constants.appStoreId}`;
   static readonly playStoreUrl = `https://play.google.com/store/apps/details?id=${Constants.appId}`;
   static readonly makerWebSite = 'https://corvane.tech';
+  /** The logo's connector between "Vel" and "Mora". */
+  static readonly logoConnector = '·';
 }
 
 export class ConfigTypeError extends TypeError {

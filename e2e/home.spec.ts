@@ -1,0 +1,97 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { type Emulator, expect, test } from './fixtures';
+
+const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
+
+test.beforeEach(async ({ emulator, page }) => {
+  await emulator.resetCatalogue();
+  await page.addInitScript(loginLater);
+});
+
+/** Saves the page as <name>.png in the test's folder under test-results/. */
+async function saveScreenshot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Waits until every picture has loaded or failed (Firestore's channel keeps the network busy). */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+/** What the home screen should show, read from the catalogue itself. */
+async function expectedCatalogue(db: Emulator['db']) {
+  const types = (await db.collection('ProductTypes').orderBy('order').get()).docs.map((d) => d.data());
+  const listed = new Map<number, number>();
+  for (const d of (await db.collection('Products').where('status', '==', 0).get()).docs) {
+    const type = d.get('type') as number;
+    listed.set(type, (listed.get(type) ?? 0) + 1);
+  }
+  const banners = (await db.collection('BannerAds').where('active', '==', true).get()).size;
+  const appData = (await db.doc('AppData/AppData').get()).data() ?? {};
+  return {
+    titles: types.map((t) => t.title as string),
+    sections: types.filter((t) => (listed.get(t.type as number) ?? 0) > 0).map((t) => t.title as string),
+    withoutSection: types.filter((t) => !listed.get(t.type as number)).map((t) => t.title as string),
+    banners,
+    title: appData.titleMainScreen as string,
+    choiceTitle: (appData.editorChoice as { title?: string } | undefined)?.title,
+  };
+}
+
+test('a guest sees the categories, banners and sections, opens a category and comes back', async ({ page, emulator }, info) => {
+  const expected = await expectedCatalogue(emulator.db);
+  expect(expected.titles.length).toBeGreaterThan(1);
+  await page.goto('/');
+
+  await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
+  const row = page.getByTestId('category-row');
+  await expect(row.getByTestId('category-tile')).toHaveText(expected.titles);
+  await expect(page.getByTestId('banners').locator('.swiper-slide')).toHaveCount(expected.banners);
+  await expect(page.getByTestId('title-card')).toContainText(expected.title);
+  // The card is as tall as its texts (a squeezed card would still report them visible).
+  const card = await page.getByTestId('title-card').locator('..').boundingBox();
+  const texts = await page.getByTestId('title-card').boundingBox();
+  expect(card!.height).toBeGreaterThanOrEqual(texts!.height);
+  await expect(page.getByTestId('section')).toHaveCount(expected.sections.length);
+  const labels = await page.getByTestId('section').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(labels).toEqual(expected.sections);
+  for (const title of expected.withoutSection) await expect(page.getByRole('region', { name: title })).toHaveCount(0);
+  if (expected.choiceTitle) await expect(page.getByTestId('editors-choice')).toContainText(expected.choiceTitle);
+  for (const section of await page.getByTestId('section').all()) {
+    const tiles = await section.getByTestId('main-screen-product').count();
+    expect(tiles).toBeGreaterThan(0);
+    expect(tiles).toBeLessThanOrEqual(4);
+    await expect(section.getByTestId('product-grid')).toHaveCSS('height', tiles <= 2 ? '250px' : '500px');
+  }
+  await picturesSettled(page);
+  await saveScreenshot(page, info, 'home');
+
+  await row.getByText(expected.titles[0], { exact: true }).click();
+  await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText(expected.titles[0]);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
+  await expect(row.getByTestId('category-tile')).toHaveCount(expected.titles.length);
+  await expect(page.getByTestId('section')).toHaveCount(expected.sections.length);
+});
+
+test('the home screen scrolled to its sections and footer', async ({ page }, info) => {
+  await page.goto('/');
+  await expect(page.getByTestId('section').first()).toBeVisible();
+  await picturesSettled(page);
+  await page.getByTestId('section').first().scrollIntoViewIfNeeded();
+  await saveScreenshot(page, info, 'home-sections');
+  await page.getByTestId('footer').scrollIntoViewIfNeeded();
+  await expect(page.getByText('SELKA TELECOM')).toBeVisible();
+  await expect(page.getByText(/Made by\s+Corvane Technologies, Kestrow/)).toBeVisible();
+  await saveScreenshot(page, info, 'home-footer');
+});
+
+test('the search bar opens the search, the cart icon the cart', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search here ...' }).click();
+  await expect(page.locator('.vlm-fullscreen')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.vlm-fullscreen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText('Cart');
+});

@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+
+const buildNumber = Number(process.env.VITE_BUILD_NUMBER ?? 12);
+const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
+
+test.beforeEach(async ({ emulator }) => {
+  await emulator.resetCatalogue();
+});
+
+test('a newer remote build replaces the splash with the update screen', async ({ page, emulator, saveScreenshot }) => {
+  await emulator.setAppData({ userAndroidVersion: buildNumber + 1 });
+  await page.goto('/');
+  await expect(page.getByText('Update for a faster, better Velmora')).toBeVisible();
+  await expect(
+    page.getByText('An Update is available with new features, a faster experience,fixes and more. It typically takes less than 1 minute.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
+  await saveScreenshot('update-screen');
+});
+
+test('a saved later login opens the home screen as a guest', async ({ page }) => {
+  await page.addInitScript(loginLater);
+  await page.goto('/');
+  await expect(page.getByText('Search here ...')).toBeVisible();
+  await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as never as { __velmora: { signedIn(): unknown } }).__velmora.signedIn())).toEqual({
+    loggedUser: null,
+    uid: null,
+  });
+});
+
+test('without a user or a saved choice the intro replaces the splash', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Velmora')).toBeVisible();
+  await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
+});
+
+test('a missing configuration document leaves the app on the splash', async ({ page, emulator, saveScreenshot }) => {
+  await emulator.db.doc('AppData/AppData').delete();
+  await page.addInitScript(loginLater);
+  await page.goto('/');
+  await expect(page.getByText('Personalized Gift Shop')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Velmora' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('Personalized Gift Shop')).toBeVisible();
+  await expect(page.getByText('Search here ...')).toHaveCount(0);
+  await saveScreenshot('splash');
+});

@@ -1,0 +1,156 @@
+// Runs a command while the local emulators run (firebase emulators:exec) and exits with its status.
+//   node scripts/with-emulators.mjs [--seed] <command> [args…]
+// --seed loads the demo catalogue before the command starts.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { constants } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  assertPortsFree,
+  configFile,
+  downloadWarnings,
+  emulatorNames,
+  emulatorProcessIds,
+  firebaseCommand,
+  killLeftovers,
+  prepareEmulators,
+  projectId,
+  repoRoot,
+  SetupError,
+  startFailureMessage,
+} from './emulators.mjs';
+
+const self = fileURLToPath(import.meta.url);
+// Settings given to firebase-tools only; the command gets the caller's values back.
+const toolOnlyEnv = ['CI', 'NO_UPDATE_NOTIFIER', 'XDG_CONFIG_HOME', 'npm_config_offline'];
+
+function spawnAndWait(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  // A Ctrl-C reaches the whole foreground group; this script waits for the child to finish.
+  const onSignal = (sig) => child.kill(sig);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+  process.on('SIGINT', () => {});
+  return new Promise((resolveExit) => {
+    child.once('error', (err) => {
+      console.error(`Could not run ${command}: ${err.message}`);
+      resolveExit(127);
+    });
+    child.once('exit', (code, sig) => resolveExit(code ?? 128 + (constants.signals[sig] ?? 0)));
+  });
+}
+
+// Inside emulators:exec: record that the emulators came up, restore the caller's settings and run.
+async function inner(encoded) {
+  const { argv, seed, marker, saved } = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+  writeFileSync(marker, JSON.stringify({ pids: await emulatorProcessIds() }));
+  const env = { ...process.env };
+  for (const name of toolOnlyEnv) {
+    if (saved[name] === undefined) delete env[name];
+    else env[name] = saved[name];
+  }
+  env.PATH = [join(repoRoot, 'node_modules', '.bin'), env.PATH].join(delimiter);
+  if (seed) {
+    const s = await import('../emulator/seed/seed.mjs');
+    await s.clearFirestore();
+    await s.seedCatalogue();
+    await s.closeAdmin();
+  }
+  return spawnAndWait(argv[0], argv.slice(1), { cwd: process.cwd(), env, shell: process.platform === 'win32' });
+}
+
+const lockFile = join(repoRoot, 'emulator', '.runtime', 'session.lock');
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// One emulator session at a time on this machine: take the lock file (a stale one, whose process
+// has gone, is taken over), then wait for the ports in case npm start holds them. Waits up to
+// EMULATOR_WAIT_SECONDS (default 600), then gives up with the reason.
+async function waitForFreePorts() {
+  const deadline = Date.now() + Number(process.env.EMULATOR_WAIT_SECONDS ?? 600) * 1000;
+  let told = false;
+  const wait = async (message) => {
+    if (Date.now() >= deadline) throw new SetupError(message);
+    if (!told) console.error(`${message}\nWaiting for the other emulator session to end…`);
+    told = true;
+    await new Promise((r) => setTimeout(r, 2000));
+  };
+  mkdirSync(dirname(lockFile), { recursive: true });
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      process.on('exit', () => {
+        if (existsSync(lockFile) && readFileSync(lockFile, 'utf8') === String(process.pid)) rmSync(lockFile, { force: true });
+      });
+      break;
+    } catch {
+      const holder = Number(readFileSync(lockFile, 'utf8'));
+      if (!holder || !alive(holder)) rmSync(lockFile, { force: true });
+      else await wait(`another emulator session (process ${holder}) is running`);
+    }
+  }
+  for (;;) {
+    try {
+      return await assertPortsFree();
+    } catch (err) {
+      if (!(err instanceof SetupError)) throw err;
+      await wait(err.message);
+    }
+  }
+}
+
+async function outer(args) {
+  const seed = args[0] === '--seed';
+  const argv = seed ? args.slice(1) : args;
+  if (!argv.length) {
+    console.error('usage: node scripts/with-emulators.mjs [--seed] <command> [args…]');
+    return 2;
+  }
+  let prep;
+  try {
+    prep = prepareEmulators();
+    await waitForFreePorts();
+  } catch (err) {
+    if (!(err instanceof SetupError)) throw err;
+    console.error(`\nCannot start the emulators: ${err.message}\n`);
+    return 1;
+  }
+  for (const w of downloadWarnings(prep)) console.warn(`Warning: ${w}`);
+
+  const marker = join(repoRoot, 'emulator', '.runtime', `exec-${process.pid}.json`);
+  rmSync(marker, { force: true });
+  const saved = Object.fromEntries(toolOnlyEnv.map((n) => [n, process.env[n]]));
+  const payload = Buffer.from(JSON.stringify({ argv, seed, marker, saved }), 'utf8').toString('base64url');
+  const script = [process.execPath, self, '--inner', payload].map((a) => JSON.stringify(a)).join(' ');
+  const [node, firebase] = firebaseCommand();
+  const code = await spawnAndWait(
+    node,
+    [firebase, 'emulators:exec', '--project', projectId, '--config', configFile, '--only', emulatorNames, script],
+    { cwd: repoRoot, env: prep.env },
+  );
+  if (existsSync(marker)) {
+    killLeftovers(JSON.parse(readFileSync(marker, 'utf8')).pids);
+    rmSync(marker, { force: true });
+  } else if (code !== 0) {
+    console.error(`\n${startFailureMessage(prep)}\n`);
+  }
+  return code;
+}
+
+const args = process.argv.slice(2);
+const run = args[0] === '--inner' ? inner(args[1]) : outer(args);
+run.then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

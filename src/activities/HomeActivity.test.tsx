@@ -1,0 +1,377 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import {
+  collection,
+  limit,
+  orderBy,
+  type Query,
+  type QuerySnapshot,
+  query,
+  queryEqual,
+  where,
+} from 'firebase/firestore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Product } from '../beans/Product';
+import { ProductType } from '../beans/ProductType';
+import type { StoredMap } from '../beans/read';
+import { runZonedGuarded } from '../framework/errors';
+import type { NavigatorState } from '../framework/Navigator';
+import { db } from '../platform/firebase';
+import { setUrlLauncher } from '../platform/urlLauncher';
+import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
+import { flush, openScreen } from '../testing/screenHarness';
+import { Constants } from '../util/Constants';
+import { CartActivity } from './CartActivity';
+import { HomeActivity, HomeActivityState, ProductTypeExpandedView } from './HomeActivity';
+import { ProductActivity } from './ProductActivity';
+import { ProductsList } from './ProductsList';
+import { SearchProductActivity } from './SearchProductActivity';
+
+// Queries are only built here; every read goes through the fake reader below.
+vi.mock('../platform/firebase', async (importOriginal) => {
+  const { initializeApp } = await import('firebase/app');
+  const { getFirestore } = await import('firebase/firestore');
+  const offline = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'home-unit'));
+  return { ...(await importOriginal<object>()), db: () => offline };
+});
+// The screens the home screen opens, as stand-ins: which one opens, and with what, is checked.
+vi.mock('./ProductActivity', () => ({ ProductActivity: () => <div>product page</div> }));
+vi.mock('./ProductsList', () => ({ ProductsList: () => <div>products list</div> }));
+vi.mock('./SearchProductActivity', () => ({ SearchProductActivity: () => <div>search</div> }));
+vi.mock('./CartActivity', () => ({ CartActivity: Object.assign(() => <div>cart</div>, { defaultAddress: null }) }));
+
+const q = {
+  banners: () => query(collection(db(), 'BannerAds'), where('active', '==', true), orderBy('order', 'asc')),
+  types: () => query(collection(db(), 'ProductTypes'), orderBy('order', 'asc')),
+  products: (type: number) =>
+    query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
+  choice: (code: string) => query(collection(db(), 'Products'), where('productCode', '==', code), limit(1)),
+};
+
+function snapshot(maps: StoredMap[]): QuerySnapshot {
+  return { docs: maps.map((m) => ({ data: () => m })), empty: maps.length === 0, size: maps.length } as unknown as QuerySnapshot;
+}
+
+interface PendingRead {
+  q: Query;
+  answer(maps: StoredMap[]): Promise<void>;
+  fail(error: Error): Promise<void>;
+}
+
+/** Holds every read until the test answers it. */
+class Reads {
+  pending: PendingRead[] = [];
+  all: Query[] = [];
+  reader = (read: Query): Promise<QuerySnapshot> =>
+    new Promise((resolve, reject) => {
+      this.all.push(read);
+      this.pending.push({
+        q: read,
+        answer: (maps) => act(async () => resolve(snapshot(maps))),
+        fail: (error) => act(async () => reject(error)),
+      });
+    });
+
+  take(expected: Query): PendingRead {
+    const i = this.pending.findIndex((p) => queryEqual(p.q, expected));
+    if (i < 0) throw new Error(`no such read pending (${this.pending.length} pending)`);
+    return this.pending.splice(i, 1)[0];
+  }
+
+  has(expected: Query): boolean {
+    return this.pending.some((p) => queryEqual(p.q, expected));
+  }
+}
+
+let reads: Reads;
+let state: HomeActivityState;
+
+class TestHome extends HomeActivity {
+  override createState(): HomeActivityState {
+    state = super.createState();
+    state.readDocs = reads.reader;
+    return state;
+  }
+}
+
+async function openHome() {
+  const view = await openScreen(() => <TestHome userId={null} />);
+  return view;
+}
+
+const typeMap = (n: number, overrides: StoredMap = {}) =>
+  makeProductTypeMap({ uid: `type-${n}`, title: `Category ${n}`, type: n, order: n, ...overrides });
+const productMap = (type: number, n: number, overrides: StoredMap = {}) =>
+  makeProductMap({ uid: `p-${type}-${n}`, title: `Product ${type}.${n}`, type, productCode: `C${type}${n}`, ...overrides });
+
+/** What the top route shows: the element type and its props. */
+function top(navigator: NavigatorState) {
+  return navigator.top!.builder({ navigator, route: navigator.top, size: { width: 390, height: 844 } }) as {
+    type: unknown;
+    props: Record<string, unknown>;
+  };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  reads = new Reads();
+  HomeActivity.productTypes.length = 0;
+  HomeActivity.uid = null;
+  HomeActivity.loggedUser = null;
+  Constants.titleMainScreen = '';
+  Constants.messageMainScreen = '';
+  Constants.editorChoice = null;
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  setUrlLauncher(null);
+});
+
+describe('loading', () => {
+  it('shows the spinner in the row and the sections until the categories answer, then "No Products Available" when there are none', async () => {
+    await openHome();
+    expect(within(screen.getByTestId('category-row')).getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    await reads.take(q.types()).answer([]);
+    expect(screen.getAllByText('No Products Available')).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('starts the banner, category and first choice reads together', async () => {
+    Constants.editorChoice = new Map<string, unknown>([['products', ['A']]]);
+    await openHome();
+    expect(reads.pending.map((p) => p.q)).toHaveLength(3);
+    for (const expected of [q.banners(), q.types(), q.choice('A')]) expect(reads.has(expected)).toBe(true);
+  });
+
+  it('loads the sections one category after another and shows each when it arrives', async () => {
+    await openHome();
+    await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(2);
+    expect(reads.has(q.products(2))).toBe(false);
+    await reads.take(q.products(1)).answer([productMap(1, 1)]);
+    expect(screen.getAllByTestId('section')).toHaveLength(1);
+    expect(state.typeIndex).toBe(1);
+    await reads.take(q.products(2)).answer([productMap(2, 1), productMap(2, 2), productMap(2, 3)]);
+    expect(screen.getAllByTestId('section')).toHaveLength(2);
+    expect(state.typeIndex).toBe(2);
+    expect(reads.pending).toHaveLength(1); // the banners
+    expect(state.loading).toBe(false);
+  });
+
+  it('a new home screen shows the categories left by the previous one, then the fresh ones, then their sections', async () => {
+    const old = ProductType.toObject(typeMap(1, { title: 'Old Category' }));
+    old.products = [Product.toObject(productMap(1, 1, { title: 'Old Product' }))];
+    HomeActivity.productTypes.push(old);
+    await openHome();
+    const row = () => screen.getByTestId('category-row');
+    expect(within(row()).getByText('Old Category')).toBeInTheDocument();
+    expect(within(screen.getByTestId('section')).getByText('Old Product')).toBeInTheDocument();
+    await reads.take(q.types()).answer([typeMap(1, { title: 'New Category' })]);
+    expect(screen.queryByText('Old Category')).toBeNull();
+    expect(within(row()).getByText('New Category')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('section')).toHaveLength(0);
+    await reads.take(q.products(1)).answer([productMap(1, 1, { title: 'New Product' })]);
+    expect(screen.getByText('New Product')).toBeInTheDocument();
+  });
+});
+
+describe('disposal', () => {
+  it('stops every chain: no further reads, no writes into the shared categories, no repaints', async () => {
+    Constants.editorChoice = new Map<string, unknown>([['products', ['A', 'B']]]);
+    const { unmount } = await openHome();
+    await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
+    const productsRead = reads.take(q.products(1));
+    const choiceRead = reads.take(q.choice('A'));
+    const bannersRead = reads.take(q.banners());
+    const setState = vi.spyOn(state, 'setState');
+    unmount();
+    await productsRead.answer([productMap(1, 1)]);
+    await choiceRead.answer([productMap(1, 1)]);
+    await bannersRead.answer([{ imageURL: 'https://img.test/b.jpg', type: 0 }]);
+    expect(reads.pending).toHaveLength(0);
+    expect(HomeActivity.productTypes[0].products).toBeNull();
+    expect(state.typeIndex).toBe(0);
+    expect(state.choiceNotifier.products).toHaveLength(0);
+    expect(state.bannerAds).toHaveLength(0);
+    expect(setState).not.toHaveBeenCalled();
+  });
+
+  it('a category answer after disposal leaves the shared list as it was', async () => {
+    const old = ProductType.toObject(typeMap(7));
+    HomeActivity.productTypes.push(old);
+    const { unmount } = await openHome();
+    const typesRead = reads.take(q.types());
+    unmount();
+    await typesRead.answer([typeMap(1), typeMap(2)]);
+    expect(HomeActivity.productTypes).toEqual([old]);
+    expect(reads.all.filter((r) => queryEqual(r, q.products(1)))).toHaveLength(0);
+  });
+});
+
+describe('failures', () => {
+  const dialogs = (navigator: NavigatorState) => navigator.routes.filter((r) => r.kind === 'dialog');
+
+  it('a failed banner read is only printed', async () => {
+    const { navigator } = await openHome();
+    await reads.take(q.banners()).fail(new Error('banners down'));
+    expect(dialogs(navigator)).toHaveLength(0);
+    expect(screen.queryByTestId('banners')).toBeNull();
+    expect(log).toHaveBeenCalledWith(new Error('banners down'));
+  });
+
+  it('a failed category read shows the error dialog and keeps the spinner', async () => {
+    const { navigator } = await openHome();
+    await reads.take(q.types()).fail(new Error('no network'));
+    await flush();
+    expect(dialogs(navigator)).toHaveLength(1);
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Uh-Oh')).toBeInTheDocument();
+    expect(within(dialog).getByText('Error: no network')).toBeInTheDocument();
+    expect(state.loading).toBe(true);
+    expect(within(screen.getByTestId('category-row')).getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('a category document that does not read leaves the categories as they were', async () => {
+    const old = ProductType.toObject(typeMap(7, { title: 'Kept' }));
+    HomeActivity.productTypes.push(old);
+    const { navigator } = await openHome();
+    await reads.take(q.types()).answer([typeMap(1), typeMap(2, { order: 'second' })]);
+    await flush();
+    expect(dialogs(navigator)).toHaveLength(1);
+    expect(HomeActivity.productTypes).toEqual([old]);
+  });
+
+  it('a failed choice read shows the error dialog; the block keeps what was found before', async () => {
+    Constants.editorChoice = new Map<string, unknown>([['title', 'Picks'], ['products', ['A', 'B', 'C']]]);
+    const { navigator } = await openHome();
+    await reads.take(q.choice('A')).answer([productMap(1, 1, { title: 'Found First' })]);
+    await reads.take(q.choice('B')).fail(new Error('choice down'));
+    await flush();
+    expect(dialogs(navigator)).toHaveLength(1);
+    expect(within(screen.getByTestId('editors-choice')).getByText('Found First')).toBeInTheDocument();
+    expect(reads.has(q.choice('C'))).toBe(false);
+  });
+});
+
+describe('editors’ choice', () => {
+  it.each([
+    ['no setting', null],
+    ['no "products" entry', new Map<string, unknown>([['title', 'Picks']])],
+    ['an empty list', new Map<string, unknown>([['products', []]])],
+    ['a list that is no list', new Map<string, unknown>([['products', 'A']])],
+  ])('%s: no choice read and no block', async (_name, setting) => {
+    Constants.editorChoice = setting;
+    await openHome();
+    expect(reads.pending).toHaveLength(2);
+    expect(screen.queryByTestId('editors-choice')).toBeNull();
+  });
+
+  it('shows the heading and every found product in a grid that follows its rows', async () => {
+    Constants.editorChoice = new Map<string, unknown>([['title', 'Picks'], ['products', ['A', 'B', 'C']]]);
+    await openHome();
+    for (const [code, n] of [['A', 1], ['B', 2], ['C', 3]] as const) {
+      await reads.take(q.choice(code)).answer([productMap(1, n)]);
+    }
+    const block = screen.getByTestId('editors-choice');
+    expect(within(block).getByText('Picks')).toBeInTheDocument();
+    expect(within(block).getAllByTestId('main-screen-product')).toHaveLength(3);
+    expect(within(block).getByTestId('product-grid').style.height).toBe('');
+    expect(within(block).queryByText('See All')).toBeNull();
+  });
+});
+
+describe('title card', () => {
+  it.each([
+    ['an empty title: no card', '', 'Hello', false, null],
+    ['no title: no card', null, 'Hello', false, null],
+    ['a title and a message', 'New Year Sale', 'Gifts for all', true, 'Gifts for all'],
+    ['a title without message: an empty line', 'New Year Sale', null, true, ''],
+  ])('%s', async (_name, title, message, shown, line) => {
+    Constants.titleMainScreen = title;
+    Constants.messageMainScreen = message;
+    await openHome();
+    const card = screen.queryByTestId('title-card');
+    expect(card !== null).toBe(shown);
+    if (card) {
+      const [titleText, messageText] = [...card.children] as HTMLElement[];
+      expect(titleText).toHaveTextContent(title!);
+      expect(messageText.textContent).toBe(line);
+      expect(titleText).toHaveClass('vlm-shine');
+      expect(messageText).toHaveClass('vlm-shine');
+    }
+  });
+});
+
+describe('ProductTypeExpandedView', () => {
+  it.each([
+    [1, '250px'],
+    [2, '250px'],
+    [3, '500px'],
+    [4, '500px'],
+  ])('a category with %i products gets a grid %s high', async (count, height) => {
+    const type = ProductType.toObject(typeMap(1));
+    type.products = Array.from({ length: count }, (_, i) => Product.toObject(productMap(1, i)));
+    await openScreen(() => <ProductTypeExpandedView productType={type} />);
+    expect(screen.getByTestId('product-grid')).toHaveStyle({ height });
+    expect(screen.getAllByTestId('main-screen-product')).toHaveLength(count);
+  });
+
+  it.each([
+    ['not loaded', null],
+    ['none listed', []],
+  ])('products %s: no section', async (_name, products) => {
+    const type = ProductType.toObject(typeMap(1));
+    type.products = products;
+    await openScreen(() => <ProductTypeExpandedView productType={type} />);
+    expect(screen.queryByTestId('section')).toBeNull();
+  });
+});
+
+describe('where taps lead', () => {
+  async function loadedHome() {
+    const view = await openHome();
+    await reads.take(q.types()).answer([typeMap(1)]);
+    await reads.take(q.products(1)).answer([productMap(1, 1)]);
+    return view;
+  }
+
+  it.each([
+    ['the search bar opens the search as a full-screen dialog', () => screen.getByRole('button', { name: 'Search here ...' }), SearchProductActivity, 'fullscreenDialog', () => ({})],
+    ['the cart icon pushes the cart', () => screen.getByRole('button', { name: 'Cart' }), CartActivity, 'page', () => ({})],
+    ['a category tile opens its products list', () => within(screen.getByTestId('category-row')).getByText('Category 1'), ProductsList, 'page', () => ({ productType: HomeActivity.productTypes[0] })],
+    ['"See All" opens the products list', () => screen.getByText('See All'), ProductsList, 'page', () => ({ productType: HomeActivity.productTypes[0] })],
+    ['a product tile opens the product page', () => screen.getByText('Product 1.1'), ProductActivity, 'page', () => ({ product: HomeActivity.productTypes[0].products![0] })],
+  ])('%s', async (_name, target, screenType, kind, props) => {
+    const { navigator } = await loadedHome();
+    fireEvent.click(target());
+    expect(navigator.routes).toHaveLength(3);
+    expect(navigator.top!.kind).toBe(kind);
+    const shown = top(navigator);
+    expect(shown.type).toBe(screenType);
+    // Read after loading, when the shared list holds the loaded objects.
+    expect(shown.props).toMatchObject(props());
+  });
+
+  it('the menu opens the drawer', async () => {
+    await openHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('navigation')).toContainElement(screen.getByTestId('drawer'));
+  });
+
+  it('the maker’s credit opens the maker’s site; a launch failure reaches the guarded zone', async () => {
+    const launched: string[] = [];
+    setUrlLauncher({ canLaunch: async () => false, launch: async (url) => (launched.push(url), true) });
+    await openHome();
+    fireEvent.click(screen.getByText(/Made by/));
+    expect(launched).toEqual([Constants.makerWebSite]);
+
+    const caught: unknown[] = [];
+    const leave = runZonedGuarded(() => {}, (e) => caught.push(e));
+    setUrlLauncher({ canLaunch: async () => true, launch: async () => Promise.reject(new Error('no browser')) });
+    fireEvent.click(screen.getByText(/Made by/));
+    await flush();
+    leave();
+    expect(caught).toEqual([new Error('no browser')]);
+  });
+});

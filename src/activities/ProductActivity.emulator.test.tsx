@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { type DocumentReference, getDoc } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddressModel } from '../beans/AddressModel';
+import { Product } from '../beans/Product';
+import type { StoredMap } from '../beans/read';
+import { VelmoraUser } from '../beans/VelmoraUser';
+import { adminDb, resetCatalogue, signInTestUser, signOutTestUser } from '../testing/emulator';
+import { makeAddressMap, makeProductMap, makeUserMap } from '../testing/fixtures';
+import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
+import { Constants } from '../util/Constants';
+import { DateFormat } from '../util/formats';
+import { Util } from '../util/Util';
+import { HomeActivity } from './HomeActivity';
+import { ProductActivity } from './ProductActivity';
+
+// The real reads against the emulator, watched.
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('firebase/firestore')>();
+  return { ...actual, getDoc: vi.fn(actual.getDoc) };
+});
+
+const readPaths = () => vi.mocked(getDoc).mock.calls.map(([ref]) => (ref as DocumentReference).path);
+const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  await resetCatalogue();
+});
+afterAll(async () => {
+  await resetCatalogue();
+});
+beforeEach(() => {
+  setScreenSize(390, 844);
+  Util.appWideOffers = null;
+  HomeActivity.loggedUser = null;
+  vi.mocked(getDoc).mockClear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  cleanup();
+  log.mockRestore();
+  HomeActivity.loggedUser = null;
+  Util.appWideOffers = null;
+  await signOutTestUser();
+});
+
+describe('offers', () => {
+  it('lists the shop-wide offers, then the product own; a second page of the run reads no offers', async () => {
+    await adminDb().doc('Offers/ProductOffers').set({ offers: ['A', 'B'] });
+    await openScreen(() => <ProductActivity product={product({ offers: ['C'] })} />);
+    await waitFor(() => expect(screen.getAllByTestId('offer-row').map((r) => r.textContent)).toEqual(['A', 'B', 'C']));
+    expect(Util.appWideOffers).toEqual(['A', 'B']);
+    expect(log).toHaveBeenCalledWith('Offers Fetched');
+    cleanup();
+
+    await openScreen(() => <ProductActivity product={product({ offers: ['D'] })} />);
+    expect(screen.getAllByTestId('offer-row').map((r) => r.textContent)).toEqual(['A', 'B', 'D']);
+    await flush();
+    expect(readPaths().filter((p) => p === 'Offers/ProductOffers')).toHaveLength(1);
+  });
+
+  it('without an offers document the card keeps its spinner and shows not even the product offers', async () => {
+    await adminDb().doc('Offers/ProductOffers').delete();
+    await openScreen(() => <ProductActivity product={product({ offers: ['C'] })} />);
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Offers Fetched'));
+    await flush();
+    expect(screen.queryByTestId('offer-row')).toBeNull();
+    expect(within(screen.getByText('Offers').parentElement!).getByRole('progressbar')).toBeInTheDocument();
+    expect(Util.appWideOffers).toBeNull();
+  });
+
+  it('an offers document without a list of texts is a failed read', async () => {
+    await adminDb().doc('Offers/ProductOffers').set({ offers: 'A' });
+    await openScreen(() => <ProductActivity product={product()} />);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error /)));
+    expect(screen.queryByTestId('offer-row')).toBeNull();
+    await adminDb().doc('Offers/ProductOffers').set({ offers: ['Flat 10% off on your first order'] });
+  });
+});
+
+describe('opened by id', () => {
+  it('shows the loading view until the product arrives, then the page with its video', async () => {
+    Util.appWideOffers = ['Shop offer'];
+    await openScreen(() => <ProductActivity productId="mug-classic" />);
+    expect(screen.getByTestId('product-loading')).toBeInTheDocument();
+    await screen.findByText('Classic Photo Mug');
+    expect(screen.getByText('₹299')).toBeInTheDocument();
+    // Locally the player is the stand-in: nothing is loaded from outside.
+    const player = within(screen.getByTestId('product-images')).getByTestId('video-player');
+    expect(player).toHaveAttribute('data-video-id', 'dQw4w9WgXcQ');
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(readPaths()).toEqual(['Products/mug-classic']);
+  });
+
+  it.each([
+    ['an empty id', ''],
+    ['an id with a slash', 'a/b'],
+    ['an id naming a nested document', 'mug-classic/Reviews/1'],
+    ['a parent path', '..'],
+  ])('%s reads nothing and keeps the loading view', async (_name, id) => {
+    Util.appWideOffers = ['Shop offer'];
+    await openScreen(() => <ProductActivity productId={id} />);
+    await flush();
+    await new Promise((r) => setTimeout(r, 200));
+    await flush();
+    expect(readPaths()).toEqual([]);
+    expect(screen.getByTestId('product-loading')).toBeInTheDocument();
+    expect(screen.getByText('Cart')).toBeInTheDocument();
+  });
+
+  it('a missing product keeps the loading view', async () => {
+    Util.appWideOffers = ['Shop offer'];
+    await openScreen(() => <ProductActivity productId="no-such-product" />);
+    await waitFor(() => expect(vi.mocked(getDoc).mock.results[0]?.value).toBeDefined());
+    await vi.mocked(getDoc).mock.results[0].value;
+    await flush();
+    expect(screen.getByTestId('product-loading')).toBeInTheDocument();
+  });
+});
+
+describe('delivery box of a signed-in user', () => {
+  const uid = 'product-page-user';
+  let savedDays: number;
+  beforeEach(async () => {
+    savedDays = Constants.kestrowShippingDays;
+    Constants.kestrowShippingDays = 2;
+    Util.appWideOffers = ['Shop offer'];
+    await signInTestUser(uid);
+    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+  });
+  afterEach(async () => {
+    Constants.kestrowShippingDays = savedDays;
+    await adminDb().doc(`Users/${uid}/Addresses/0`).delete();
+  });
+
+  it('with a default address copy shows "Deliver to" and the delivery line', async () => {
+    await adminDb()
+      .doc(`Users/${uid}/Addresses/0`)
+      .set(makeAddressMap({ name: 'Asha Rao', city: 'Kestrow', state: 'Vardell', pincode: '560001' }));
+    await openScreen(() => <ProductActivity product={product({ shippingVardell: 29 })} />);
+    const box = screen.getByTestId('delivery-box');
+    await waitFor(() => expect(box).toHaveTextContent('Deliver to Asha Rao - Kestrow 560001'));
+    const date = new DateFormat('dd MMM, EEEE').format(new Date(Date.now() + 2 * 86_400_000));
+    expect(box).toHaveTextContent(`Deliver by ${date} | ₹29.0`);
+    expect(within(box).getByText('Change')).toBeInTheDocument();
+    expect(readPaths()).toContain(`Users/${uid}/Addresses/0`);
+  });
+
+  it('without one offers "Select"; the address chosen in the address book takes its place', async () => {
+    const { navigator } = await openScreen(() => <ProductActivity product={product()} />);
+    await waitFor(() => expect(readPaths()).toContain(`Users/${uid}/Addresses/0`));
+    await vi.mocked(getDoc).mock.results.at(-1)!.value;
+    await flush();
+    const box = screen.getByTestId('delivery-box');
+    expect(box).toHaveTextContent('Select Address to check availability');
+    fireEvent.click(within(box).getByText('Select'));
+    await flush();
+    expect(navigator.routes).toHaveLength(3);
+    const chosen = AddressModel.toObject(makeAddressMap({ name: 'Ravi', city: 'Lumen', state: 'Ostra', pincode: '110001' }));
+    await act(async () => {
+      navigator.pop(chosen);
+    });
+    await flush();
+    expect(box).toHaveTextContent('Deliver to Ravi - Lumen 110001');
+    expect(box).toHaveTextContent(/Deliver by .* \| ₹49\.0/);
+  });
+});
+
+describe('a guest', () => {
+  it('"Select" opens the phone login and the page stays as it was', async () => {
+    Util.appWideOffers = ['Shop offer'];
+    const { navigator } = await openScreen(() => <ProductActivity product={product()} />);
+    fireEvent.click(within(screen.getByTestId('delivery-box')).getByText('Select'));
+    await flush();
+    expect(navigator.top!.settings.name).toBe('addressScreen');
+    await act(() => navigator.maybePop());
+    expect(screen.getByTestId('delivery-box')).toHaveTextContent('Select Address to check availability');
+    expect(readPaths()).toEqual([]);
+  });
+});

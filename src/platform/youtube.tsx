@@ -1,0 +1,287 @@
+import { lazy, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
+import { type Color, css } from '../res/AppColors';
+
+/** The switches a player is made with; every one not named here is off. */
+export interface YoutubePlayerFlags {
+  autoPlay: boolean;
+  /** The player's own controls, shown once it is ready. */
+  showControls: boolean;
+  /** Seeking by dragging across the video. */
+  dragSeek: boolean;
+  enableCaption: boolean;
+  captionLanguage: string;
+  /** Start position in seconds. */
+  startAt: number;
+  mute: boolean;
+  loop: boolean;
+  isLive: boolean;
+  forceHD: boolean;
+}
+
+export const defaultYoutubePlayerFlags: YoutubePlayerFlags = {
+  autoPlay: false,
+  showControls: true,
+  dragSeek: false,
+  enableCaption: true,
+  captionLanguage: 'en',
+  startAt: 0,
+  mute: false,
+  loop: false,
+  isLive: false,
+  forceHD: false,
+};
+
+export interface YoutubePlayerController {
+  readonly videoId: string;
+  readonly flags: YoutubePlayerFlags;
+  play(): void;
+  pause(): void;
+  toggleFullScreen(): void;
+  dispose(): void;
+}
+
+export interface YoutubePlayerViewOptions {
+  /** Width over height of the player's box. */
+  aspectRatio: number;
+  progressIndicatorColor: Color;
+}
+
+/** Makes players for YouTube video ids and the views that show them. */
+export interface YoutubePlayerPlatform {
+  createController(videoId: string, flags: YoutubePlayerFlags): YoutubePlayerController;
+  playerView(controller: YoutubePlayerController, options: YoutubePlayerViewOptions): ReactNode;
+}
+
+// ---- the local stand-in: a poster with a play button, nothing loaded from outside ----
+
+class StandInController implements YoutubePlayerController {
+  playing = false;
+  fullScreen = false;
+  disposed = false;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly videoId: string,
+    readonly flags: YoutubePlayerFlags,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  play(): void {
+    if (this.disposed || this.playing) return;
+    this.playing = true;
+    this.changed();
+  }
+
+  pause(): void {
+    if (this.disposed || !this.playing) return;
+    this.playing = false;
+    this.changed();
+  }
+
+  toggleFullScreen(): void {
+    if (this.disposed) return;
+    this.fullScreen = !this.fullScreen;
+    this.changed();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.playing = false;
+    this.listeners.clear();
+  }
+}
+
+function StandInPlayer(props: { controller: StandInController; options: YoutubePlayerViewOptions }): ReactNode {
+  const { controller, options } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.subscribe(rebuild), [controller]);
+  return (
+    <div
+      data-testid="video-player"
+      data-video-id={controller.videoId}
+      data-playing={controller.playing}
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(options.aspectRatio),
+        maxHeight: '100%',
+        margin: 'auto',
+        background: '#111',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <button
+        type="button"
+        className="vlm-button"
+        aria-label={controller.playing ? 'Pause video' : 'Play video'}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (controller.playing) controller.pause();
+          else controller.play();
+        }}
+        style={{ width: 68, height: 48, borderRadius: 12, background: '#f00', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          {controller.playing ? (
+            <path d="M7 5h4v14H7zM13 5h4v14h-4z" fill="#fff" />
+          ) : (
+            <path d="M8 5v14l11-7z" fill="#fff" />
+          )}
+        </svg>
+      </button>
+      <div style={{ fontSize: 12, opacity: 0.8 }}>{controller.videoId}</div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          height: 3,
+          width: controller.playing ? '35%' : '0%',
+          background: css(options.progressIndicatorColor),
+        }}
+      />
+    </div>
+  );
+}
+
+/** A player that never leaves this machine: for the tests and the local emulator mode. */
+export const standInYoutubePlayer: YoutubePlayerPlatform = {
+  createController: (videoId, flags) => new StandInController(videoId, flags),
+  playerView: (controller, options) => {
+    if (!(controller instanceof StandInController)) throw new Error('Not a stand-in player controller');
+    return <StandInPlayer controller={controller} options={options} />;
+  },
+};
+
+// ---- the embedded iframe player ----
+
+/** The part of the iframe API's player that the controller uses (its calls return promises). */
+interface IframePlayer {
+  playVideo(): unknown;
+  pauseVideo(): unknown;
+}
+
+const ReactYouTube = lazy(() => import('react-youtube'));
+
+class IframeController implements YoutubePlayerController {
+  player: IframePlayer | null = null;
+  box: HTMLElement | null = null;
+  disposed = false;
+
+  constructor(
+    readonly videoId: string,
+    readonly flags: YoutubePlayerFlags,
+  ) {}
+
+  play(): void {
+    if (!this.disposed) void this.player?.playVideo();
+  }
+
+  pause(): void {
+    if (!this.disposed) void this.player?.pauseVideo();
+  }
+
+  toggleFullScreen(): void {
+    if (this.disposed || !this.box) return;
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
+    else void this.box.requestFullscreen?.().catch(() => {});
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.player = null;
+    this.box = null;
+  }
+}
+
+/** The iframe player's settings for the given flags. */
+export function iframePlayerVars(flags: YoutubePlayerFlags): Record<string, string | number> {
+  return {
+    autoplay: flags.autoPlay ? 1 : 0,
+    controls: flags.showControls ? 1 : 0,
+    cc_load_policy: flags.enableCaption ? 1 : 0,
+    cc_lang_pref: flags.captionLanguage,
+    hl: flags.captionLanguage,
+    start: flags.startAt,
+    mute: flags.mute ? 1 : 0,
+    loop: flags.loop ? 1 : 0,
+    // The embedded player draws its progress bar in red or white only.
+    color: 'red',
+    playsinline: 1,
+    rel: 0,
+  };
+}
+
+function IframePlayerView(props: { controller: IframeController; options: YoutubePlayerViewOptions }): ReactNode {
+  const { controller, options } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.box = box.current;
+  }, [controller]);
+  return (
+    <div ref={box} style={{ width: '100%', aspectRatio: String(options.aspectRatio), maxHeight: '100%', margin: 'auto', background: '#000' }}>
+      <Suspense fallback={null}>
+        <ReactYouTube
+          videoId={controller.videoId}
+          style={{ width: '100%', height: '100%' }}
+          iframeClassName="vlm-youtube-frame"
+          opts={{ width: '100%', height: '100%', playerVars: iframePlayerVars(controller.flags) }}
+          onReady={(event: { target: unknown }) => {
+            if (!controller.disposed) controller.player = event.target as IframePlayer;
+          }}
+        />
+      </Suspense>
+    </div>
+  );
+}
+
+export const iframeYoutubePlayer: YoutubePlayerPlatform = {
+  createController: (videoId, flags) => new IframeController(videoId, flags),
+  playerView: (controller, options) => {
+    if (!(controller instanceof IframeController)) throw new Error('Not an iframe player controller');
+    return <IframePlayerView controller={controller} options={options} />;
+  },
+};
+
+// ---- the one in use ----
+
+const env = import.meta.env;
+
+/** The stand-in serves the emulator mode, the tests, and any build that asks for it. */
+export function usesStandInPlayer(): boolean {
+  return env.VITE_USE_EMULATORS === 'true' || env.VITE_VIDEO_STAND_IN === 'true' || env.MODE === 'test';
+}
+
+let current: YoutubePlayerPlatform | null = null;
+
+/** The player in use; screens call it as `youtubePlayer.createController(…)`. */
+export const youtubePlayer: YoutubePlayerPlatform = {
+  createController: (videoId, flags) => active().createController(videoId, flags),
+  playerView: (controller, options) => active().playerView(controller, options),
+};
+
+function active(): YoutubePlayerPlatform {
+  return current ?? (usesStandInPlayer() ? standInYoutubePlayer : iframeYoutubePlayer);
+}
+
+/** Replaces the player (a recording fake in tests); returns the function that restores the previous one. */
+export function setYoutubePlayer(platform: YoutubePlayerPlatform | null): () => void {
+  const previous = current;
+  current = platform;
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { Product } from '../beans/Product';
+import { noDecimals } from '../beans/read';
+import { Text } from '../framework/widgets';
+import { AppColors, Colors, css } from '../res/AppColors';
+
+/** A price with no decimals; nothing when there is none. */
+export function wholeRupees(n: number | null | undefined): string {
+  return n == null ? '' : noDecimals(n);
+}
+
+/** The letter "V" in a circle with the "Authentic" pill over its lower edge. */
+export function AuthenticBadge(): ReactNode {
+  const blue = css(AppColors.lightBlue);
+  return (
+    <div data-testid="authentic-badge" style={{ position: 'relative', width: 56, height: 40, flex: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 14,
+          top: 0,
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          background: blue,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text color={Colors.white} font="GoogleSansBold" size={15}>V</Text>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 22,
+          borderRadius: 8,
+          background: blue,
+          padding: '1px 0',
+          border: '1px solid #fff',
+        }}
+      >
+        <Text color={Colors.white} size={9} align="center" font="GoogleSansBold">Authentic</Text>
+      </div>
+    </div>
+  );
+}
+
+/** "₹" + the user's price, the struck list price, the discount text and the badge. */
+export function ProductPriceRow(props: { product: Product; priceSize: number }): ReactNode {
+  const { product, priceSize } = props;
+  return (
+    <div data-testid="price-row" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      <Text inline size={priceSize} font="GoogleSansBold" color={Colors.black}>
+        {'₹' + wholeRupees(product.priceForUser)}
+      </Text>
+      <Text inline size={Math.max(12, priceSize - 6)} color={Colors.grey} lineThrough>
+        {wholeRupees(product.fakePrice)}
+      </Text>
+      <Text inline size={Math.max(12, priceSize - 6)} font="GoogleSansBold" color={AppColors.colorPrimary2}>
+        {product.getOffPercentage()}
+      </Text>
+      <AuthenticBadge />
+    </div>
+  );
+}
