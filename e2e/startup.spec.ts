@@ -47,3 +47,13 @@ test('a missing configuration document leaves the app on the splash', async ({ p
   await expect(page.getByText('Search here ...')).toHaveCount(0);
   await saveScreenshot('splash');
 });
+
+test('a route typed into the address bar chooses nothing', async ({ page }) => {
+  await page.addInitScript(loginLater);
+  await page.goto('/homescreen/someone-else');
+  await expect(page.getByText('Search here ...')).toBeVisible();
+  expect(await page.evaluate(() => (window as never as { __velmora: { signedIn(): unknown } }).__velmora.signedIn())).toEqual({
+    loggedUser: null,
+    uid: null,
+  });
+});

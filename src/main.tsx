@@ -19,13 +19,14 @@ import { auth, db, initializeFirebase, useEmulators } from './platform/firebase'
 import { Platform } from './platform/os';
 import { packageInfo } from './platform/packageInfo';
 import { SharedPreferences } from './platform/preferences';
+import { setSystemOverlayStyle } from './platform/systemChrome';
 import { parseReal, realText, textOf as textForm } from './beans/read';
 import { AppColors, Colors, css } from './res/AppColors';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
 
 export function main(container: HTMLElement): void {
-  setSystemOverlayStyle();
+  setSystemOverlayStyle(AppColors.colorPrimary);
   runZonedGuarded(
     () => {
       const analytics = new FirebaseAnalytics();
@@ -33,16 +34,6 @@ export function main(container: HTMLElement): void {
     },
     () => console.log('runZonedGuarded: Caught error in my root zone.'),
   );
-}
-
-function setSystemOverlayStyle(): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.appendChild(meta);
-  }
-  meta.content = css(AppColors.colorPrimary);
 }
 
 /** The home route of a user id, or of a guest; building it stores the id in HomeActivity.uid. */

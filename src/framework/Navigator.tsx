@@ -220,25 +220,18 @@ const RouteLayer = memo(function RouteLayer(props: {
       );
       break;
     case 'dialog':
+    case 'bottomSheet': {
+      const sheet = route.kind === 'bottomSheet';
       layer = (
-        <div className="vlm-route vlm-dialog-layer" inert={covered || undefined}>
+        <div className={`vlm-route ${sheet ? 'vlm-sheet-layer' : 'vlm-dialog-layer'}`} inert={covered || undefined}>
           <div className="vlm-barrier" onClick={dismiss} />
-          <div className="vlm-dialog-center" role="dialog" aria-modal="true">
+          <div className={sheet ? 'vlm-sheet' : 'vlm-dialog-center'} role="dialog" aria-modal="true">
             {content}
           </div>
         </div>
       );
       break;
-    case 'bottomSheet':
-      layer = (
-        <div className="vlm-route vlm-sheet-layer" inert={covered || undefined}>
-          <div className="vlm-barrier" onClick={dismiss} />
-          <div className="vlm-sheet" role="dialog" aria-modal="true">
-            {content}
-          </div>
-        </div>
-      );
-      break;
+    }
   }
   return <BuildContextReact.Provider value={context}>{layer}</BuildContextReact.Provider>;
 });

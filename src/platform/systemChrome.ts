@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { type Color, css } from '../res/AppColors';
+
+function hex(color: Color): string {
+  return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/** Colours the status bar (light icons on `color`): natively through Capacitor, else the browser's theme colour. */
+export function setSystemOverlayStyle(color: Color): void {
+  if (Capacitor.isNativePlatform()) {
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+    if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: hex(color) }).catch(() => {});
+    return;
+  }
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = css(color);
+}
