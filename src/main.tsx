@@ -176,7 +176,8 @@ export class _MyBlinkingWidgetState extends State {
   /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
   async getUser(context: BuildContext): Promise<void> {
     const user = auth().currentUser;
-    console.log(user);
+    // The SDK's user object carries its tokens: print who it is, never the object itself.
+    console.log(user ? `User(uid: ${user.uid})` : null);
     if (user && user.uid != null) {
       void context.navigator.pushReplacement(homeRoute(user.uid));
       return;
