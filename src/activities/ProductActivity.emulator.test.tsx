@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type DocumentReference, getDoc } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressModel } from '../beans/AddressModel';
 import { Product } from '../beans/Product';
 import type { StoredMap } from '../beans/read';
 import { VelmoraUser } from '../beans/VelmoraUser';
-import { adminDb, resetCatalogue, signInTestUser, signOutTestUser } from '../testing/emulator';
+import { adminDb, signInTestUser, signOutTestUser, useDemoCatalogue } from '../testing/emulator';
 import { makeAddressMap, makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
@@ -24,12 +24,7 @@ const readPaths = () => vi.mocked(getDoc).mock.calls.map(([ref]) => (ref as Docu
 const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  await resetCatalogue();
-});
-afterAll(async () => {
-  await resetCatalogue();
-});
+useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
   Util.appWideOffers = null;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductType } from '../beans/ProductType';
-import { adminDb, demoCatalogue, resetCatalogue } from '../testing/emulator';
+import { adminDb, demoCatalogue, useDemoCatalogue } from '../testing/emulator';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Util } from '../util/Util';
@@ -20,12 +20,7 @@ async function openList(productType: ProductType) {
   return { ...opened, state: () => ref.current!.state_ as ProductsListState };
 }
 
-beforeAll(async () => {
-  await resetCatalogue();
-});
-afterAll(async () => {
-  await resetCatalogue();
-});
+useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
   vi.spyOn(console, 'log').mockImplementation(() => {});

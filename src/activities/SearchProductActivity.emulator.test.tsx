@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getDoc } from 'firebase/firestore';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adminDb, resetCatalogue } from '../testing/emulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminDb, resetCatalogue, useDemoCatalogue } from '../testing/emulator';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { ProductActivity } from './ProductActivity';
 import { SearchProductActivity, type _SearchProductActivityState } from './SearchProductActivity';
@@ -30,12 +30,7 @@ async function openLoadedSearch() {
 const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
 const rows = () => screen.queryAllByTestId('search-result').map((r) => r.textContent);
 
-beforeAll(async () => {
-  await resetCatalogue();
-});
-afterAll(async () => {
-  await resetCatalogue();
-});
+useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
   vi.mocked(getDoc).mockClear();

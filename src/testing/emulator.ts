@@ -4,6 +4,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { signInWithCustomToken, signOut, type User } from 'firebase/auth';
 import { adminApp, adminFirestore, clearFirestore, projectId, seedCatalogue, writeAppData } from '../../emulator/seed/seed.mjs';
+import { afterAll, beforeAll } from 'vitest';
 import { auth, emulatorHost, emulatorPorts } from '../platform/firebase';
 
 // Under jsdom, Blobs are jsdom's, which Node's fetch (what the Storage SDK uses here) can't read:
@@ -61,4 +62,10 @@ export async function clearUsers(): Promise<void> {
   const url = `http://${emulatorHost}:${emulatorPorts.auth}/emulator/v1/projects/${projectId}/accounts`;
   const res = await fetch(url, { method: 'DELETE' });
   if (!res.ok) throw new Error(`clearing the Auth emulator failed: ${res.status}`);
+}
+
+/** Gives the tests of a file the demo catalogue, and leaves it behind for the next file. */
+export function useDemoCatalogue(): void {
+  beforeAll(resetCatalogue);
+  afterAll(resetCatalogue);
 }
