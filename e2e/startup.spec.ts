@@ -30,10 +30,18 @@ test('a saved later login opens the home screen as a guest', async ({ page }) =>
   });
 });
 
-test('without a user or a saved choice the intro replaces the splash', async ({ page }) => {
+test('without a user or a saved choice the intro replaces the splash; "I\'ll login later" opens the shop from then on', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Welcome to Velmora')).toBeVisible();
   await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
+
+  await page.getByText("I'll login later").click();
+  await expect(page.getByText('Search here ...')).toBeVisible();
+  expect(await page.evaluate(() => (window as never as { __velmora: { routeCount(): number } }).__velmora.routeCount())).toBe(1);
+  await page.reload();
+  await expect(page.getByText('Search here ...')).toBeVisible();
 });
 
 test('a missing configuration document leaves the app on the splash', async ({ page, emulator, saveScreenshot }) => {

@@ -36,17 +36,6 @@ export function main(container: HTMLElement): void {
   );
 }
 
-/** The home route of a user id, or of a guest; building it stores the id in HomeActivity.uid. */
-export function homeRoute(uid: string | null, settings?: RouteSettings): Route<unknown> {
-  return pageRoute(
-    () => {
-      HomeActivity.uid = uid;
-      return <HomeActivity userId={uid} />;
-    },
-    { settings },
-  );
-}
-
 export const routesTable: Record<string, (context: BuildContext) => ReactNode> = {
   '/cartScreen': () => <CartActivity />,
   '/productScreen': () => <ProductActivity product={null} productId={null} />,
@@ -56,7 +45,7 @@ export const routesTable: Record<string, (context: BuildContext) => ReactNode> =
 export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
   const pieces = (settings.name ?? '').split('/');
   if (pieces[1] === 'homescreen') {
-    return homeRoute(pieces.length > 2 ? pieces[2] : null, settings);
+    return HomeActivity.route(pieces.length > 2 ? pieces[2] : null, settings);
   }
   if (pieces[1] === 'cartScreen') {
     return pageRoute(() => <CartActivity />, { settings });
@@ -179,12 +168,12 @@ export class _MyBlinkingWidgetState extends State {
     // The SDK's user object carries its tokens: print who it is, never the object itself.
     console.log(user ? `User(uid: ${user.uid})` : null);
     if (user && user.uid != null) {
-      void context.navigator.pushReplacement(homeRoute(user.uid));
+      void context.navigator.pushReplacement(HomeActivity.route(user.uid));
       return;
     }
     const prefs = await SharedPreferences.getInstance();
     if ((await prefs.getBool('loginLater')) === true) {
-      void context.navigator.pushReplacement(homeRoute(null));
+      void context.navigator.pushReplacement(HomeActivity.route(null));
     } else {
       VLMRoutes.openLoginUI(context);
     }

@@ -18,7 +18,7 @@ import { type BuildContext, useBuildContext } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
 import { Icon } from '../framework/Icon';
-import { pageRoute } from '../framework/Navigator';
+import { pageRoute, type Route, type RouteSettings } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
 import {
   AppBar,
@@ -60,6 +60,17 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
 
   get userId(): string | null {
     return this.props.userId;
+  }
+
+  /** The home route of a user id, or of a guest; building it stores the id in `HomeActivity.uid`. */
+  static route(uid: string | null, settings?: RouteSettings): Route<unknown> {
+    return pageRoute(
+      () => {
+        HomeActivity.uid = uid;
+        return <HomeActivity userId={uid} />;
+      },
+      { settings },
+    );
   }
 
   createState(): HomeActivityState {
