@@ -11,7 +11,7 @@ export default defineConfig({
     env: loadEnv('emulator', import.meta.dirname, 'VITE_'),
     include: ['src/**/*.emulator.test.{ts,tsx}', 'emulator/**/*.test.{ts,mts}'],
     exclude: ['**/node_modules/**'],
-    setupFiles: ['src/testing/setup.ts', 'src/testing/emulator.ts'],
+    setupFiles: ['src/testing/setup.ts', 'src/testing/emulatorSetup.ts'],
     fileParallelism: false,
     testTimeout: 30000,
     hookTimeout: 60000,
