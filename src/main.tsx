@@ -21,7 +21,7 @@ import { packageInfo } from './platform/packageInfo';
 import { SharedPreferences } from './platform/preferences';
 import { setSystemOverlayStyle } from './platform/systemChrome';
 import { parseReal, realText, textOf as textForm } from './beans/read';
-import { AppColors, Colors, css } from './res/AppColors';
+import { AppColors, css } from './res/AppColors';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
 
@@ -198,4 +198,3 @@ export class _MyBlinkingWidgetState extends State {
   }
 }
 
-export { Colors };
