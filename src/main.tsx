@@ -197,4 +197,3 @@ export class _MyBlinkingWidgetState extends State {
     );
   }
 }
-
