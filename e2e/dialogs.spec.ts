@@ -1,30 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type Hooks = {
-  events: string[];
-  routeCount(): number;
-  signedIn(): { loggedUser: string | null; uid: string | null };
-  setLoggedUser(map: Record<string, unknown> | null): void;
-  showError(message: string, title?: string): void;
-  showErrorwithFunction(button: string, message: string): void;
-  askDelete(): void;
-  logout(): void;
-  showLoading(): void;
-  closeLoading(): void;
-};
-
-/** Runs one of the app's local test hooks. */
-function hook<K extends keyof Hooks>(page: Page, name: K, ...args: unknown[]) {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as never as { __velmora: Record<string, unknown> }).__velmora;
-      const v = h[n as string];
-      return typeof v === 'function' ? (v as (...x: unknown[]) => unknown)(...(a as unknown[])) : v;
-    },
-    [name, args] as const,
-  );
-}
+import { hook } from './hooks';
 
 test.beforeEach(async ({ page, emulator }) => {
   await emulator.resetCatalogue();

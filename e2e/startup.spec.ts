@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { hook } from './hooks';
 
 const buildNumber = Number(process.env.VITE_BUILD_NUMBER ?? 12);
 const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
@@ -24,10 +25,7 @@ test('a saved later login opens the home screen as a guest', async ({ page }) =>
   await page.goto('/');
   await expect(page.getByText('Search here ...')).toBeVisible();
   await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as never as { __velmora: { signedIn(): unknown } }).__velmora.signedIn())).toEqual({
-    loggedUser: null,
-    uid: null,
-  });
+  expect(await hook(page, 'signedIn')).toEqual({ loggedUser: null, uid: null });
 });
 
 test('without a user or a saved choice the intro replaces the splash; "I\'ll login later" opens the shop from then on', async ({
@@ -39,7 +37,7 @@ test('without a user or a saved choice the intro replaces the splash; "I\'ll log
 
   await page.getByText("I'll login later").click();
   await expect(page.getByText('Search here ...')).toBeVisible();
-  expect(await page.evaluate(() => (window as never as { __velmora: { routeCount(): number } }).__velmora.routeCount())).toBe(1);
+  expect(await hook(page, 'routeCount')).toBe(1);
   await page.reload();
   await expect(page.getByText('Search here ...')).toBeVisible();
 });
@@ -60,8 +58,5 @@ test('a route typed into the address bar chooses nothing', async ({ page }) => {
   await page.addInitScript(loginLater);
   await page.goto('/homescreen/someone-else');
   await expect(page.getByText('Search here ...')).toBeVisible();
-  expect(await page.evaluate(() => (window as never as { __velmora: { signedIn(): unknown } }).__velmora.signedIn())).toEqual({
-    loggedUser: null,
-    uid: null,
-  });
+  expect(await hook(page, 'signedIn')).toEqual({ loggedUser: null, uid: null });
 });

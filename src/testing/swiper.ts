@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * jsdom lays nothing out, so a carousel sees no width and never moves. This gives every element
@@ -16,6 +16,19 @@ export function giveElementsSize(width = 390, height = 200): () => void {
       else delete (proto as unknown as Record<string, unknown>)[k];
     }
   };
+}
+
+/** Each test of the file runs on fake time with sized elements, so carousels can move. */
+export function useCarouselTestEnvironment(): void {
+  let restoreSize: () => void = () => {};
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreSize = giveElementsSize();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restoreSize();
+  });
 }
 
 /** Advances fake time and ends the slide transitions that a browser would have run meanwhile. */

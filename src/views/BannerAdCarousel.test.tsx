@@ -1,12 +1,12 @@
 import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProductActivity } from '../activities/ProductActivity';
 import { ProductsList } from '../activities/ProductsList';
 import { BannerAd } from '../beans/BannerAd';
 import type { StoredMap } from '../beans/read';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
-import { advanceCarousels, currentSlide, giveElementsSize, slides } from '../testing/swiper';
+import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/swiper';
 import { BannerAdCarousel } from './BannerAdCarousel';
 
 // The screens a banner opens, as stand-ins: only which one is opened, and with what, matters here.
@@ -15,15 +15,7 @@ vi.mock('../activities/ProductsList', () => ({ ProductsList: () => <div>products
 
 const banner = (map: StoredMap) => BannerAd.toObject({ imageURL: `https://img.test/banner-${String(map.type)}.jpg`, ...map });
 
-let restoreSize: () => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restoreSize = giveElementsSize();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  restoreSize();
-});
+useCarouselTestEnvironment();
 
 /** What the top route shows: the element type and its props. */
 function top(navigator: Awaited<ReturnType<typeof openScreen>>['navigator']) {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Product } from '../beans/Product';
-import { noDecimals } from '../beans/read';
 import { Card, Picture, Text } from '../framework/widgets';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
 import { AppColors, Colors, css } from '../res/AppColors';
+import { wholeRupees } from './ProductPriceRow';
 
 const pictureHeight = 170;
 
@@ -11,7 +11,6 @@ const pictureHeight = 170;
 export function MainScreenProductView(props: { product: Product; width: number }): ReactNode {
   const { product, width } = props;
   const image = product.images?.[0];
-  const price = product.priceForUser;
   return (
     <div data-testid="main-screen-product" style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <div
@@ -41,7 +40,7 @@ export function MainScreenProductView(props: { product: Product; width: number }
         <Text size={14} maxLines={1}>{product.title ?? ''}</Text>
         <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
           <Text size={16} font="GoogleSansBold" inline style={{ whiteSpace: 'nowrap' }}>
-            {'₹ ' + (price == null ? '' : noDecimals(price))}
+            {'₹ ' + wholeRupees(product.priceForUser)}
           </Text>
           <Text
             size={14}
@@ -51,7 +50,7 @@ export function MainScreenProductView(props: { product: Product; width: number }
             inline
             style={{ marginLeft: 5, whiteSpace: 'nowrap' }}
           >
-            {product.fakePrice == null ? '' : noDecimals(product.fakePrice)}
+            {wholeRupees(product.fakePrice)}
           </Text>
         </div>
       </div>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../beans/Product';
 import { makeProductMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
-import { advanceCarousels, currentSlide, giveElementsSize, slides } from '../testing/swiper';
+import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/swiper';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Carousel } from './Carousel';
 import { ProductImagesCarousel } from './ProductImagesCarousel';
@@ -13,14 +13,8 @@ const pictures = ['https://img.test/p1.jpg', 'https://img.test/p2.jpg'];
 const product = (images: string[] | undefined) => Product.toObject(makeProductMap({ images }));
 const video = <div data-testid="video">video</div>;
 
-let restoreSize: () => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restoreSize = giveElementsSize();
-});
+useCarouselTestEnvironment();
 afterEach(() => {
-  vi.useRealTimers();
-  restoreSize();
   vi.restoreAllMocks();
 });
 
