@@ -15,7 +15,8 @@ function chromium(): string {
   throw new Error('Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-const port = 5174;
+// Next to npm start's port, moved with the emulators by VELMORA_PORT_OFFSET.
+const port = 5174 + Number(process.env.VELMORA_PORT_OFFSET ?? 0);
 const vite = join(import.meta.dirname, 'node_modules', 'vite', 'bin', 'vite.js');
 
 export default defineConfig({

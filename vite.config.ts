@@ -23,8 +23,12 @@ function demoPictures(): Plugin {
   };
 }
 
+// The app reaches emulators moved by VELMORA_PORT_OFFSET (scripts/ports.mjs) through this setting.
+process.env.VITE_PORT_OFFSET ??= process.env.VELMORA_PORT_OFFSET ?? '0';
+const appPort = 5173 + Number(process.env.VITE_PORT_OFFSET);
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ...(mode === 'emulator' ? [demoPictures()] : [])],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
 }));

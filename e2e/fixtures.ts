@@ -1,16 +1,11 @@
 import { test as base } from '@playwright/test';
-import {
-  adminFirestore,
-  clearFirestore,
-  demoAppData,
-  projectId,
-  seedCatalogue,
-  writeAppData,
-} from '../emulator/seed/seed.mjs';
+import { adminFirestore, clearFirestore, demoAppData, projectId, seedCatalogue, writeAppData } from '../emulator/seed/seed.mjs';
+
+import { ports } from '../scripts/ports.mjs';
 
 export { expect } from '@playwright/test';
 
-const authEmulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099'}`;
+const authEmulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${ports.auth}`}`;
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** True for URLs of this machine (and URLs without a host, e.g. data:). */

@@ -25,4 +25,3 @@ export function hook<K extends keyof Hooks>(page: Page, name: K, ...args: unknow
     [name, args] as const,
   );
 }
-

@@ -28,7 +28,14 @@ test('the page reaches this machine while requests to other hosts are aborted be
   const picture = demoPictureUrls()[0];
   await page.goto(picture);
   const fetchFromPage = (url: string) =>
-    page.evaluate((u) => fetch(u, { mode: 'no-cors' }).then(() => 'reached', () => 'failed'), url);
+    page.evaluate(
+      (u) =>
+        fetch(u, { mode: 'no-cors' }).then(
+          () => 'reached',
+          () => 'failed',
+        ),
+      url,
+    );
 
   expect(await fetchFromPage(picture)).toBe('reached');
   for (const outside of ['https://www.gstatic.com/generate_204', 'http://example.com/']) {

@@ -8,23 +8,13 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type Firestore } from 'firebase/firestore';
+import { ports } from '../scripts/ports.mjs';
 
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${ports.firestore}`).split(':');
   env = await initializeTestEnvironment({
     projectId: 'demo-velmora',
     firestore: { host, port: Number(port), rules: readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8') },
@@ -44,7 +34,15 @@ async function given(docs: Record<string, object>): Promise<void> {
 }
 
 describe('catalogue', () => {
-  const catalogue = ['AppData/AppData', 'BannerAds/b1', 'ProductTypes/mugs', 'Products/p1', 'Offers/ProductOffers', 'NewPhoneBrands/PhoneBrandsList', 'SearchItems/SearchItems'];
+  const catalogue = [
+    'AppData/AppData',
+    'BannerAds/b1',
+    'ProductTypes/mugs',
+    'Products/p1',
+    'Offers/ProductOffers',
+    'NewPhoneBrands/PhoneBrandsList',
+    'SearchItems/SearchItems',
+  ];
 
   test.each(catalogue)('%s: anyone reads it, no client writes it', async (path) => {
     await given({ [path]: { title: 'x' } });
@@ -129,7 +127,7 @@ describe('Orders', () => {
     await assertFails(deleteDoc(doc(db(), 'Orders/o1')));
   });
 
-  test('a query not limited to the caller\'s orders is refused', async () => {
+  test("a query not limited to the caller's orders is refused", async () => {
     await given({ 'Orders/o1': order });
     await assertFails(getDocs(collection(user('alice'), 'Orders')));
   });

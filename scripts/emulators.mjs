@@ -8,16 +8,16 @@ import net from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { emulatorConfigFile, helperPorts, ports } from './ports.mjs';
+
+export { ports };
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const projectId = 'demo-velmora';
 export const host = '127.0.0.1';
-export const ports = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 };
 /** The --only list of firebase-tools. */
 export const emulatorNames = Object.keys(ports).join(',');
-// Further ports of emulator/firebase.json that must be free.
-const helperPorts = { hub: 4400, logging: 4500, 'Firestore WebSocket': 9150, Eventarc: 9299, 'Cloud Tasks': 9499 };
-export const configFile = join(repoRoot, 'emulator', 'firebase.json');
+export const configFile = emulatorConfigFile();
 const runtimeDir = join(repoRoot, 'emulator', '.runtime');
 const functionsDir = join(repoRoot, 'emulator', 'functions');
 const standInSource = join(repoRoot, 'emulator', 'storage-rules-stand-in', 'StorageRulesStandIn.java');
@@ -60,7 +60,8 @@ function javaMajor(tool) {
 }
 
 function firestoreJarFromDebian() {
-  if (process.env.FIRESTORE_EMULATOR_JAR) return existsSync(process.env.FIRESTORE_EMULATOR_JAR) ? process.env.FIRESTORE_EMULATOR_JAR : undefined;
+  if (process.env.FIRESTORE_EMULATOR_JAR)
+    return existsSync(process.env.FIRESTORE_EMULATOR_JAR) ? process.env.FIRESTORE_EMULATOR_JAR : undefined;
   const listed = spawnSync('dpkg', ['-L', firestorePackage], { encoding: 'utf8' });
   const candidates = listed.status === 0 ? listed.stdout.split('\n').filter((f) => f.endsWith('/cloud-firestore-emulator.jar')) : [];
   return [...candidates, firestoreStandardJar].find((f) => existsSync(f));
@@ -282,7 +283,9 @@ export async function assertPortsFree(extra = {}) {
   const all = { ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [`${k} emulator`, v])), ...helperPorts, ...extra };
   for (const [name, port] of Object.entries(all)) {
     if (await portOpen(port)) {
-      throw new SetupError(`port ${port} (${name}) is already in use: are the emulators or the app already running (npm start)? Stop them first.`);
+      throw new SetupError(
+        `port ${port} (${name}) is already in use: are the emulators or the app already running (npm start)? Stop them first.`,
+      );
     }
   }
 }

@@ -19,8 +19,9 @@ import {
   waitForEmulators,
   waitForHttp,
 } from './emulators.mjs';
+import { appPort } from './ports.mjs';
 
-const appUrl = 'http://127.0.0.1:5173/';
+const appUrl = `http://127.0.0.1:${appPort}/`;
 const children = new Map(); // name -> running child process (each the leader of its own process group)
 const groups = []; // every process group started
 let emulatorPids = [];
@@ -87,7 +88,7 @@ async function waitFor(condition, aborted) {
 
 async function main() {
   const prep = prepareEmulators();
-  await assertPortsFree({ 'app (Vite)': 5173 });
+  await assertPortsFree({ 'app (Vite)': appPort });
   for (const w of downloadWarnings(prep)) log(`Warning: ${w}`);
 
   log('Starting the Firebase emulators (Auth, Firestore, Storage, Functions)…');
@@ -99,7 +100,10 @@ async function main() {
   });
   try {
     await waitForEmulators({ aborted: () => !children.has('emulators') });
-    await waitFor(() => ready, () => !children.has('emulators'));
+    await waitFor(
+      () => ready,
+      () => !children.has('emulators'),
+    );
   } catch (err) {
     console.error(`\n${startFailureMessage(prep)}\n(${err.message})`);
     return stop(1);
@@ -115,7 +119,7 @@ async function main() {
   await seed.closeAdmin();
 
   log('Starting the app…');
-  run('vite', process.execPath, [packageBin('vite'), '--mode', 'emulator'], process.env);
+  run('vite', process.execPath, [packageBin('vite'), '--mode', 'emulator', '--port', String(appPort), '--strictPort'], process.env);
   await waitForHttp(appUrl, { aborted: () => !children.has('vite') });
   if (stopping) return;
   running = true;
@@ -124,7 +128,7 @@ async function main() {
       '',
       '  Velmora is running on the local emulators with the demo catalogue.',
       `  Open ${appUrl} — a phone-sized window works best`,
-      '  (e.g. the browser\'s device toolbar at 390 x 844).',
+      "  (e.g. the browser's device toolbar at 390 x 844).",
       '  Phone sign-in codes are printed in the [emulators] log. Ctrl-C stops everything.',
       '',
     ].join('\n'),

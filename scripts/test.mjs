@@ -11,11 +11,15 @@ const self = fileURLToPath(import.meta.url);
 const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
 
 const firstSteps = [
+  { name: 'format check (prettier --check .)', argv: [bin('prettier'), '--check', '.'] },
   { name: 'type check (tsc -b)', argv: [bin('tsc'), '-b'] },
   { name: 'unit tests (vitest run)', argv: [bin('vitest'), 'run'] },
 ];
 const emulatorSteps = [
-  { name: 'emulator tests (vitest --config vitest.emulator.config.ts)', argv: [bin('vitest'), 'run', '--config', 'vitest.emulator.config.ts'] },
+  {
+    name: 'emulator tests (vitest --config vitest.emulator.config.ts)',
+    argv: [bin('vitest'), 'run', '--config', 'vitest.emulator.config.ts'],
+  },
   { name: 'browser tests (playwright test)', argv: [bin('playwright'), 'test'] },
 ];
 
@@ -54,7 +58,14 @@ const results = await runSteps(firstSteps);
 const resultFile = join(repoRoot, 'emulator', '.runtime', `test-results-${process.pid}.json`);
 rmSync(resultFile, { force: true });
 console.log('\n=== emulator session (firebase emulators:exec)\n');
-const sessionCode = await run([process.execPath, join(repoRoot, 'scripts', 'with-emulators.mjs'), process.execPath, self, '--emulator-steps', resultFile]);
+const sessionCode = await run([
+  process.execPath,
+  join(repoRoot, 'scripts', 'with-emulators.mjs'),
+  process.execPath,
+  self,
+  '--emulator-steps',
+  resultFile,
+]);
 if (existsSync(resultFile)) {
   const inner = JSON.parse(readFileSync(resultFile, 'utf8'));
   results.push(...inner);

@@ -20,6 +20,7 @@ import {
   SetupError,
   startFailureMessage,
 } from './emulators.mjs';
+import { portOffset } from './ports.mjs';
 
 const self = fileURLToPath(import.meta.url);
 // Settings given to firebase-tools only; the command gets the caller's values back.
@@ -60,7 +61,7 @@ async function inner(encoded) {
   return spawnAndWait(argv[0], argv.slice(1), { cwd: process.cwd(), env, shell: process.platform === 'win32' });
 }
 
-const lockFile = join(repoRoot, 'emulator', '.runtime', 'session.lock');
+const lockFile = join(repoRoot, 'emulator', '.runtime', `session-${portOffset}.lock`);
 
 function alive(pid) {
   try {

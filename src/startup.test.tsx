@@ -153,7 +153,10 @@ describe('route generator', () => {
     }
     expect(route!.settings.name).toBe(name);
     const navigator = new NavigatorState();
-    const element = route!.builder({ navigator, route, size: { width: 1, height: 1 } }) as { type: { name: string }; props: Record<string, unknown> };
+    const element = route!.builder({ navigator, route, size: { width: 1, height: 1 } }) as {
+      type: { name: string };
+      props: Record<string, unknown>;
+    };
     if (kind === 'home') {
       expect(element.type).toBe(HomeActivity);
       expect(HomeActivity.uid).toBe(uid);

@@ -3,15 +3,16 @@
 import { deleteApp, getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { fileURLToPath } from 'node:url';
+import { ports } from '../../scripts/ports.mjs';
 import { demoAppData, demoCatalogue } from './catalogue.mjs';
 
 export { demoAppData, demoCatalogue };
 
 export const projectId = 'demo-velmora';
 const defaults = {
-  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-  FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+  FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
+  FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+  FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${ports.storage}`,
 };
 const appName = 'velmora-emulator-admin';
 

@@ -5,6 +5,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { Timestamp } from 'firebase-admin/firestore';
 import { collection, getDocs, query, where, type Firestore } from 'firebase/firestore';
 import { adminFirestore, clearFirestore, closeAdmin, demoAppData, seedCatalogue } from './seed.mjs';
+import { ports } from '../../scripts/ports.mjs';
 
 type Data = Record<string, any>;
 let env: RulesTestEnvironment;
@@ -12,7 +13,7 @@ const docs = async (path: string): Promise<Data[]> => (await adminFirestore().co
 const one = async (path: string): Promise<Data> => (await adminFirestore().doc(path).get()).data() ?? {};
 
 beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${ports.firestore}`).split(':');
   env = await initializeTestEnvironment({
     projectId: 'demo-velmora',
     firestore: { host, port: Number(port), rules: readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8') },
@@ -80,7 +81,12 @@ test('the references between documents resolve', async () => {
   const { items } = await one('SearchItems/SearchItems');
   expect(Object.keys(items).sort()).toEqual([...byUid.keys()].sort());
   for (const [uid, item] of Object.entries<Data>(items)) {
-    expect(item).toEqual({ title: byUid.get(uid)!.title, uid, productType: byUid.get(uid)!.productType.title, titleLower: byUid.get(uid)!.title.toLowerCase() });
+    expect(item).toEqual({
+      title: byUid.get(uid)!.title,
+      uid,
+      productType: byUid.get(uid)!.productType.title,
+      titleLower: byUid.get(uid)!.title.toLowerCase(),
+    });
   }
 
   const banners = await docs('BannerAds');

@@ -1,9 +1,19 @@
+import { Component, type ReactNode } from 'react';
 import type { AddressModel } from '../beans/AddressModel';
+import { session } from '../session';
 import { PlaceholderScreen } from './Placeholder';
 
 /** The cart screen. */
-export function CartActivity() {
-  return <PlaceholderScreen title="Cart" />;
+export class CartActivity extends Component {
+  /** The cart's delivery address for the rest of the run. */
+  static get defaultAddress(): AddressModel | null {
+    return session.defaultAddress;
+  }
+  static set defaultAddress(address: AddressModel | null) {
+    session.defaultAddress = address;
+  }
+
+  override render(): ReactNode {
+    return <PlaceholderScreen title="Cart" />;
+  }
 }
-/** The cart's delivery address for the rest of the run. */
-CartActivity.defaultAddress = null as AddressModel | null;

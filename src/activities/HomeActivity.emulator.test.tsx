@@ -31,11 +31,24 @@ function productDocs(): [string, StoredMap][] {
   for (const c of categories) {
     for (let i = 1; i <= listed[c.uid]; i++) {
       const uid = `${c.uid}-${i}`;
-      docs.push([uid, makeProductMap({ uid, title: `${c.title} ${i}`, type: c.type, status: 0, productCode: `${c.uid}-${i}`, productType: categoryMap(c) })]);
+      docs.push([
+        uid,
+        makeProductMap({
+          uid,
+          title: `${c.title} ${i}`,
+          type: c.type,
+          status: 0,
+          productCode: `${c.uid}-${i}`,
+          productType: categoryMap(c),
+        }),
+      ]);
     }
     // Out of stock: never asked for by the home screen.
     const uid = `${c.uid}-out`;
-    docs.push([uid, makeProductMap({ uid, title: `${c.title} sold out`, type: c.type, status: 1, productCode: uid, productType: categoryMap(c) })]);
+    docs.push([
+      uid,
+      makeProductMap({ uid, title: `${c.title} sold out`, type: c.type, status: 1, productCode: uid, productType: categoryMap(c) }),
+    ]);
   }
   // The editors' choice codes A and C (B matches nothing); A is out of stock, which doesn't matter there.
   docs.push(['choice-a', makeProductMap({ uid: 'choice-a', title: 'Choice A', type: 99, status: 1, productCode: 'A' })]);
@@ -59,8 +72,7 @@ async function writeFixtureCatalogue(): Promise<void> {
 }
 
 const q = {
-  products: (type: number) =>
-    query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
+  products: (type: number) => query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
   choice: (code: string) => query(collection(db(), 'Products'), where('productCode', '==', code), limit(1)),
 };
 
@@ -153,7 +165,10 @@ describe('editors’ choice', () => {
     ['A, A: the same product twice', ['A', 'A'], ['Choice A', 'Choice A'], ['A', 'A']],
     ['A, C: both, in the order of the codes', ['C', 'A'], ['Choice C', 'Choice A'], ['C', 'A']],
   ])('%s', async (_name, codes, shown, asked) => {
-    Constants.editorChoice = new Map<string, unknown>([['title', 'Our Picks'], ['products', codes]]);
+    Constants.editorChoice = new Map<string, unknown>([
+      ['title', 'Our Picks'],
+      ['products', codes],
+    ]);
     await openScreen(() => <TestHome userId={null} />);
     await waitFor(() => expect(state.choiceNotifier.products).toHaveLength(shown.length));
     await waitFor(() => expect(state.loading).toBe(false));
@@ -169,7 +184,13 @@ describe('editors’ choice', () => {
 
   it.each([
     ['no setting', null],
-    ['no codes', new Map<string, unknown>([['title', 'Our Picks'], ['products', []]])],
+    [
+      'no codes',
+      new Map<string, unknown>([
+        ['title', 'Our Picks'],
+        ['products', []],
+      ]),
+    ],
   ])('%s: no choice read', async (_name, setting) => {
     Constants.editorChoice = setting;
     await openScreen(() => <TestHome userId={null} />);

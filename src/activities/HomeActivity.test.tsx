@@ -1,14 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import {
-  collection,
-  limit,
-  orderBy,
-  type Query,
-  type QuerySnapshot,
-  query,
-  queryEqual,
-  where,
-} from 'firebase/firestore';
+import { collection, limit, orderBy, type Query, type QuerySnapshot, query, queryEqual, where } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../beans/Product';
 import { ProductType } from '../beans/ProductType';
@@ -42,8 +33,7 @@ vi.mock('./CartActivity', () => ({ CartActivity: Object.assign(() => <div>cart</
 const q = {
   banners: () => query(collection(db(), 'BannerAds'), where('active', '==', true), orderBy('order', 'asc')),
   types: () => query(collection(db(), 'ProductTypes'), orderBy('order', 'asc')),
-  products: (type: number) =>
-    query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
+  products: (type: number) => query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
   choice: (code: string) => query(collection(db(), 'Products'), where('productCode', '==', code), limit(1)),
 };
 
@@ -243,7 +233,10 @@ describe('failures', () => {
   });
 
   it('a failed choice read shows the error dialog; the block keeps what was found before', async () => {
-    Constants.editorChoice = new Map<string, unknown>([['title', 'Picks'], ['products', ['A', 'B', 'C']]]);
+    Constants.editorChoice = new Map<string, unknown>([
+      ['title', 'Picks'],
+      ['products', ['A', 'B', 'C']],
+    ]);
     const { navigator } = await openHome();
     await reads.take(q.choice('A')).answer([productMap(1, 1, { title: 'Found First' })]);
     await reads.take(q.choice('B')).fail(new Error('choice down'));
@@ -268,9 +261,16 @@ describe('editors’ choice', () => {
   });
 
   it('shows the heading and every found product in a grid that follows its rows', async () => {
-    Constants.editorChoice = new Map<string, unknown>([['title', 'Picks'], ['products', ['A', 'B', 'C']]]);
+    Constants.editorChoice = new Map<string, unknown>([
+      ['title', 'Picks'],
+      ['products', ['A', 'B', 'C']],
+    ]);
     await openHome();
-    for (const [code, n] of [['A', 1], ['B', 2], ['C', 3]] as const) {
+    for (const [code, n] of [
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+    ] as const) {
       await reads.take(q.choice(code)).answer([productMap(1, n)]);
     }
     const block = screen.getByTestId('editors-choice');
@@ -337,11 +337,35 @@ describe('where taps lead', () => {
   }
 
   it.each([
-    ['the search bar opens the search as a full-screen dialog', () => screen.getByRole('button', { name: 'Search here ...' }), SearchProductActivity, 'fullscreenDialog', () => ({})],
+    [
+      'the search bar opens the search as a full-screen dialog',
+      () => screen.getByRole('button', { name: 'Search here ...' }),
+      SearchProductActivity,
+      'fullscreenDialog',
+      () => ({}),
+    ],
     ['the cart icon pushes the cart', () => screen.getByRole('button', { name: 'Cart' }), CartActivity, 'page', () => ({})],
-    ['a category tile opens its products list', () => within(screen.getByTestId('category-row')).getByText('Category 1'), ProductsList, 'page', () => ({ productType: HomeActivity.productTypes[0] })],
-    ['"See All" opens the products list', () => screen.getByText('See All'), ProductsList, 'page', () => ({ productType: HomeActivity.productTypes[0] })],
-    ['a product tile opens the product page', () => screen.getByText('Product 1.1'), ProductActivity, 'page', () => ({ product: HomeActivity.productTypes[0].products![0] })],
+    [
+      'a category tile opens its products list',
+      () => within(screen.getByTestId('category-row')).getByText('Category 1'),
+      ProductsList,
+      'page',
+      () => ({ productType: HomeActivity.productTypes[0] }),
+    ],
+    [
+      '"See All" opens the products list',
+      () => screen.getByText('See All'),
+      ProductsList,
+      'page',
+      () => ({ productType: HomeActivity.productTypes[0] }),
+    ],
+    [
+      'a product tile opens the product page',
+      () => screen.getByText('Product 1.1'),
+      ProductActivity,
+      'page',
+      () => ({ product: HomeActivity.productTypes[0].products![0] }),
+    ],
   ])('%s', async (_name, target, screenType, kind, props) => {
     const { navigator } = await loadedHome();
     fireEvent.click(target());
@@ -367,7 +391,10 @@ describe('where taps lead', () => {
     expect(launched).toEqual([Constants.makerWebSite]);
 
     const caught: unknown[] = [];
-    const leave = runZonedGuarded(() => {}, (e) => caught.push(e));
+    const leave = runZonedGuarded(
+      () => {},
+      (e) => caught.push(e),
+    );
     setUrlLauncher({ canLaunch: async () => true, launch: async () => Promise.reject(new Error('no browser')) });
     fireEvent.click(screen.getByText(/Made by/));
     await flush();

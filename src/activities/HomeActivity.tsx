@@ -1,14 +1,4 @@
-import {
-  collection,
-  getDocs,
-  limit,
-  orderBy,
-  type Query,
-  type QuerySnapshot,
-  query,
-  type Unsubscribe,
-  where,
-} from 'firebase/firestore';
+import { collection, getDocs, limit, orderBy, type Query, type QuerySnapshot, query, type Unsubscribe, where } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
@@ -44,6 +34,7 @@ import { MainScreenProductView } from '../views/MainScreenProductView';
 import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
 import { CartActivity } from './CartActivity';
 import { DrawerView } from './DrawerView';
+import { session } from '../session';
 
 export interface HomeActivityProps {
   userId: string | null;
@@ -52,9 +43,19 @@ export interface HomeActivityProps {
 /** The home screen; holds the app-wide signed-in state. */
 export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   /** The signed-in user's record as last read, or null. */
-  static loggedUser: VelmoraUser | null = null;
+  static get loggedUser(): VelmoraUser | null {
+    return session.loggedUser;
+  }
+  static set loggedUser(user: VelmoraUser | null) {
+    session.loggedUser = user;
+  }
   /** The user id with which the current home screen was opened; null for a guest. */
-  static uid: string | null = null;
+  static get uid(): string | null {
+    return session.uid;
+  }
+  static set uid(uid: string | null) {
+    session.uid = uid;
+  }
   /** The categories shared by every home screen of the run and the drawer. */
   static productTypes: ProductType[] = [];
 
@@ -195,12 +196,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
       return;
     }
     const productType = productTypes[this.typeIndex];
-    const q = query(
-      collection(db(), 'Products'),
-      where('type', '==', productType.type),
-      where('status', '==', 0),
-      limit(4),
-    );
+    const q = query(collection(db(), 'Products'), where('type', '==', productType.type), where('status', '==', 0), limit(4));
     this.readDocs(q)
       .then((snapshot) => {
         if (!this.mounted) return;
@@ -297,10 +293,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
   private categoryRow(): ReactNode {
     const productTypes = HomeActivity.productTypes;
     return (
-      <div
-        data-testid="category-row"
-        style={{ height: 130, flex: 'none', background: css(AppColors.mainScreenBackgroundColor) }}
-      >
+      <div data-testid="category-row" style={{ height: 130, flex: 'none', background: css(AppColors.mainScreenBackgroundColor) }}>
         {productTypes.length === 0 ? (
           this.emptyCatalogue('100%')
         ) : (
@@ -379,20 +372,28 @@ export class HomeActivityState extends State<HomeActivityProps> {
     return (
       <div data-testid="footer" style={{ padding: '24px 16px 32px' }}>
         <div style={{ textAlign: 'start' }}>
-          <Text inline {...logoHalf}>Vel</Text>
+          <Text inline {...logoHalf}>
+            Vel
+          </Text>
           <Text inline color={AppColors.colorPrimary2} size={22} font="GoogleSansRegular">
             {Constants.logoConnector}
           </Text>
-          <Text inline {...logoHalf}>Mora</Text>
+          <Text inline {...logoHalf}>
+            Mora
+          </Text>
         </div>
         <div style={{ paddingLeft: 4 }}>
-          <Text color={Colors.grey} size={12}>SELKA TELECOM</Text>
+          <Text color={Colors.grey} size={12}>
+            SELKA TELECOM
+          </Text>
           <div style={{ width: 100, height: 2, background: css(0x1f000000), margin: '6px 0' }} />
           <FlatButton
             onPressed={() => void urlLauncher.launch(Constants.makerWebSite).catch(reportUncaughtError)}
             style={{ width: 'auto' }}
           >
-            <Text color={Colors.grey} size={12}>{'Made by\nCorvane Technologies, Kestrow'}</Text>
+            <Text color={Colors.grey} size={12}>
+              {'Made by\nCorvane Technologies, Kestrow'}
+            </Text>
           </FlatButton>
         </div>
       </div>

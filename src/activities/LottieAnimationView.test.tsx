@@ -6,9 +6,7 @@ import { LottieAnimationView, LottieAnimationViewState, loadAsset } from './Lott
 const flush = () => act(async () => {});
 
 function serve(body: string | null) {
-  const fetchMock = vi.fn(async () =>
-    body === null ? new Response('', { status: 404 }) : new Response(body, { status: 200 }),
-  );
+  const fetchMock = vi.fn(async () => (body === null ? new Response('', { status: 404 }) : new Response(body, { status: 200 })));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
@@ -35,7 +33,10 @@ describe('loadAsset', () => {
 describe('LottieAnimationView', () => {
   it('removed before its asset has loaded stores nothing', async () => {
     let release!: (r: Response) => void;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (release = r))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (release = r))),
+    );
     const setState = vi.spyOn(LottieAnimationViewState.prototype, 'setState');
     const view = render(<LottieAnimationView assetName="assets/waiting.json" size={{ width: 100, height: 100 }} />);
     view.unmount();

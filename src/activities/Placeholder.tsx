@@ -6,7 +6,15 @@ import { Colors } from '../res/AppColors';
 export function PlaceholderScreen(props: { title: string; children?: ReactNode }): ReactNode {
   return (
     <Scaffold
-      appBar={<AppBar title={<Text color={Colors.white} size={18} font="GoogleSansBold">{props.title}</Text>} />}
+      appBar={
+        <AppBar
+          title={
+            <Text color={Colors.white} size={18} font="GoogleSansBold">
+              {props.title}
+            </Text>
+          }
+        />
+      }
       body={<div style={{ padding: 16 }}>{props.children}</div>}
     />
   );

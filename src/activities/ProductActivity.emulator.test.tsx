@@ -42,7 +42,9 @@ afterEach(async () => {
 
 describe('offers', () => {
   it('lists the shop-wide offers, then the product own; a second page of the run reads no offers', async () => {
-    await adminDb().doc('Offers/ProductOffers').set({ offers: ['A', 'B'] });
+    await adminDb()
+      .doc('Offers/ProductOffers')
+      .set({ offers: ['A', 'B'] });
     await openScreen(() => <ProductActivity product={product({ offers: ['C'] })} />);
     await waitFor(() => expect(screen.getAllByTestId('offer-row').map((r) => r.textContent)).toEqual(['A', 'B', 'C']));
     expect(Util.appWideOffers).toEqual(['A', 'B']);
@@ -70,7 +72,9 @@ describe('offers', () => {
     await openScreen(() => <ProductActivity product={product()} />);
     await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error /)));
     expect(screen.queryByTestId('offer-row')).toBeNull();
-    await adminDb().doc('Offers/ProductOffers').set({ offers: ['Flat 10% off on your first order'] });
+    await adminDb()
+      .doc('Offers/ProductOffers')
+      .set({ offers: ['Flat 10% off on your first order'] });
   });
 });
 

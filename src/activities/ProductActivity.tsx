@@ -9,7 +9,17 @@ import { showModalBottomSheet } from '../framework/dialogs';
 import { Icon } from '../framework/Icon';
 import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
-import { AppBar, Card, CircularProgressIndicator, Divider, FlatButton, OutlinedButton, Scaffold, ScaffoldKey, Text } from '../framework/widgets';
+import {
+  AppBar,
+  Card,
+  CircularProgressIndicator,
+  Divider,
+  FlatButton,
+  OutlinedButton,
+  Scaffold,
+  ScaffoldKey,
+  Text,
+} from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { VariantListNotifier } from '../notifiers/VariantListNotifier';
 import { db } from '../platform/firebase';
@@ -226,7 +236,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
       <Card margin={0} radius={0} elevation={0} style={{ borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
         <div data-testid="variant-sheet" style={{ padding: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-            <Text font="GoogleSansBold" size={16}>SELECT VARIANT</Text>
+            <Text font="GoogleSansBold" size={16}>
+              SELECT VARIANT
+            </Text>
             <OutlinedButton onPressed={() => handle.close()}>Done</OutlinedButton>
           </div>
           <ListenableBuilder
@@ -236,7 +248,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
                 <div key={name} data-testid="variant-block" style={{ marginTop: 8 }}>
                   <Text size={15}>
                     {getVariantName(name) + ' : '}
-                    <Text inline color={Colors.grey}>{options[this.selectedVariantIndexes[i]] ?? ''}</Text>
+                    <Text inline color={Colors.grey}>
+                      {options[this.selectedVariantIndexes[i]] ?? ''}
+                    </Text>
                   </Text>
                   {this.VariantHorizontalList(options, i, notifier)}
                 </div>
@@ -282,7 +296,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
                 background: css(selected ? withOpacity(AppColors.colorGreen, 0.3) : Colors.white),
               }}
             >
-              <Text maxLines={1} size={14}>{option}</Text>
+              <Text maxLines={1} size={14}>
+                {option}
+              </Text>
             </button>
           );
         })}
@@ -303,8 +319,12 @@ export class ProductActivityState extends State<ProductActivityProps> {
           style={{ width: '100%', padding: '12px 16px', display: 'flex', alignItems: 'center' }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>
-            <Text size={14} color={Colors.black54}>{getVariantName(name) + ' :'}</Text>
-            <Text font="GoogleSansBold" size={18}>{(options[this.selectedVariantIndexes[i]] ?? '').trim()}</Text>
+            <Text size={14} color={Colors.black54}>
+              {getVariantName(name) + ' :'}
+            </Text>
+            <Text font="GoogleSansBold" size={18}>
+              {(options[this.selectedVariantIndexes[i]] ?? '').trim()}
+            </Text>
           </div>
           <Icon name="arrow_forward_ios" size={18} color={Colors.black54} />
         </button>
@@ -329,10 +349,19 @@ export class ProductActivityState extends State<ProductActivityProps> {
           type="button"
           className="vlm-button"
           onClick={() => this.openCart()}
-          style={{ width: 96, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 96,
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Icon name="shopping_cart" color={AppColors.colorPrimary} size={22} />
-          <Text size={12} color={AppColors.colorPrimary}>Cart</Text>
+          <Text size={12} color={AppColors.colorPrimary}>
+            Cart
+          </Text>
         </button>
         <button
           type="button"
@@ -341,7 +370,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
           onClick={() => this.buyNow()}
           style={{ flex: 1, background: css(label.color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Text color={Colors.white} font="GoogleSansBold" size={16}>{label.text}</Text>
+          <Text color={Colors.white} font="GoogleSansBold" size={16}>
+            {label.text}
+          </Text>
         </button>
       </div>
     );
@@ -366,7 +397,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
               background: css(AppColors.colorPrimary2),
             }}
           >
-            <Text color={Colors.white} size={13} font="GoogleSansBold">{realText(product.rating ?? 4.5)}</Text>
+            <Text color={Colors.white} size={13} font="GoogleSansBold">
+              {realText(product.rating ?? 4.5)}
+            </Text>
             <Icon name="star" size={13} color={Colors.white} />
           </div>
         </div>
@@ -377,7 +410,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
   private offersCard(): ReactNode {
     return (
       <Card margin={0} radius={0} elevation={0} padding="12px 16px">
-        <Text font="GoogleSansBold" size={16}>Offers</Text>
+        <Text font="GoogleSansBold" size={16}>
+          Offers
+        </Text>
         {this.offerList.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
             <CircularProgressIndicator strokeWidth={4} />
@@ -388,7 +423,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
               {i > 0 ? <Divider height={1} /> : null}
               <div data-testid="offer-row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
                 <Icon name="local_offer" size={18} color={AppColors.colorPrimary2} />
-                <Text maxLines={2} size={14} style={{ flex: 1, minWidth: 0 }}>{offer}</Text>
+                <Text maxLines={2} size={14} style={{ flex: 1, minWidth: 0 }}>
+                  {offer}
+                </Text>
               </div>
             </div>
           ))
@@ -400,7 +437,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
   private deliveryBox(product: Product): ReactNode {
     const address = this.deliveryAddress;
     const select = (label: string) => (
-      <OutlinedButton onPressed={() => this.selectOrChangeAddress()} style={{ flex: 'none' }}>{label}</OutlinedButton>
+      <OutlinedButton onPressed={() => this.selectOrChangeAddress()} style={{ flex: 'none' }}>
+        {label}
+      </OutlinedButton>
     );
     return (
       <Card margin={0} radius={0} elevation={0} padding="12px 16px">
@@ -408,13 +447,21 @@ export class ProductActivityState extends State<ProductActivityProps> {
           {address == null ? (
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <Text size={14} style={{ flex: 1 }}>Select Address to check availability </Text>
+                <Text size={14} style={{ flex: 1 }}>
+                  Select Address to check availability{' '}
+                </Text>
                 {select('Select')}
               </div>
               <Divider />
-              <Text size={14} font="GoogleSansBold">Shipping</Text>
-              <Text size={14} color={Colors.black54}>{'With in Vardell: ₹ ' + realTextOrEmpty(product.shippingVardell)}</Text>
-              <Text size={14} color={Colors.black54}>{'Outside Vardell: ₹ ' + realTextOrEmpty(product.shippingOthers)}</Text>
+              <Text size={14} font="GoogleSansBold">
+                Shipping
+              </Text>
+              <Text size={14} color={Colors.black54}>
+                {'With in Vardell: ₹ ' + realTextOrEmpty(product.shippingVardell)}
+              </Text>
+              <Text size={14} color={Colors.black54}>
+                {'Outside Vardell: ₹ ' + realTextOrEmpty(product.shippingOthers)}
+              </Text>
             </>
           ) : (
             <>
@@ -428,7 +475,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
               <Divider />
               <Text size={14}>
                 {'Deliver by '}
-                <Text inline font="GoogleSansBold">{this.shippingText(address, product)}</Text>
+                <Text inline font="GoogleSansBold">
+                  {this.shippingText(address, product)}
+                </Text>
               </Text>
             </>
           )}
@@ -450,9 +499,13 @@ export class ProductActivityState extends State<ProductActivityProps> {
     const lines = (product.description ?? []).filter((line) => line !== '');
     return (
       <Card margin={0} radius={0} elevation={0} padding="12px 16px">
-        <Text font="GoogleSansBold" size={16}>Details</Text>
+        <Text font="GoogleSansBold" size={16}>
+          Details
+        </Text>
         <Divider />
-        <Text size={14} color={Colors.black54}>Highlights </Text>
+        <Text size={14} color={Colors.black54}>
+          Highlights{' '}
+        </Text>
         {lines.map((line, i) => (
           <div key={i} data-testid="highlight-row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0' }}>
             <div style={{ width: 5, height: 5, borderRadius: '50%', background: '#000', flex: 'none' }} />
@@ -460,7 +513,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
           </div>
         ))}
         <FlatButton onPressed={() => this.openDetailsActivity()} style={{ padding: '10px 0', width: 'auto' }}>
-          <Text size={14} font="GoogleSansBold" color={AppColors.colorPrimary}>Know more</Text>
+          <Text size={14} font="GoogleSansBold" color={AppColors.colorPrimary}>
+            Know more
+          </Text>
         </FlatButton>
       </Card>
     );
@@ -498,7 +553,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
                 style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', color: '#fff' }}
               >
                 <Icon name="share" color={Colors.white} size={20} />
-                <Text color={Colors.white} size={15}>Share</Text>
+                <Text color={Colors.white} size={15}>
+                  Share
+                </Text>
               </button>
             }
           />

@@ -21,7 +21,9 @@ export function ProductView(props: { product: Product }): ReactNode {
           <Picture src={picture} width={70} height={70} fit="cover" placeholder={<PlaceHolderImageWidget height={70} width={70} />} />
         ) : null}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <Text color={AppColors.colorPrimary} size={16} maxLines={2}>{product.title ?? ''}</Text>
+          <Text color={AppColors.colorPrimary} size={16} maxLines={2}>
+            {product.title ?? ''}
+          </Text>
           <ProductPriceRow product={product} priceSize={18} />
         </div>
       </div>
@@ -48,18 +50,34 @@ export class ProductDetailsState extends State<ProductDetailsProps> {
     return (
       <Scaffold
         backgroundColor={AppColors.lightGrey2}
-        appBar={<AppBar title={<Text color={Colors.white} size={18}>Product Details</Text>} />}
+        appBar={
+          <AppBar
+            title={
+              <Text color={Colors.white} size={18}>
+                Product Details
+              </Text>
+            }
+          />
+        }
         body={
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 10 }}>
             <ProductView product={product} />
             <Card margin={0} radius={0} elevation={0} padding={12}>
               <div data-testid="details-description" style={{ textAlign: 'left' }}>
-                <Text color={Colors.grey} size={16}>Description</Text>
+                <Text color={Colors.grey} size={16}>
+                  Description
+                </Text>
                 <Divider />
-                <Text color={Colors.black54} size={14}>{'Product Code: ' + (product.productCode ?? '')}</Text>
-                <Text color={Colors.black54} size={14}>{'Product Type: ' + (product.productType?.title ?? '')}</Text>
+                <Text color={Colors.black54} size={14}>
+                  {'Product Code: ' + (product.productCode ?? '')}
+                </Text>
+                <Text color={Colors.black54} size={14}>
+                  {'Product Type: ' + (product.productType?.title ?? '')}
+                </Text>
                 <Divider />
-                <Text color={Colors.black87} size={14}>{product.description2 ?? ''}</Text>
+                <Text color={Colors.black87} size={14}>
+                  {product.description2 ?? ''}
+                </Text>
               </div>
             </Card>
           </div>

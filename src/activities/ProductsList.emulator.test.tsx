@@ -71,8 +71,12 @@ describe('ProductsList', () => {
 
   it('an unreadable product leaves the screen loading, with no partial list', async () => {
     const type = ProductType.toObject(makeProductTypeMap({ uid: 'broken', title: 'Broken', type: 99 }));
-    await adminDb().doc('Products/broken-ok').set(makeProductMap({ uid: 'broken-ok', type: 99, status: 0 }));
-    await adminDb().doc('Products/broken-bad').set(makeProductMap({ uid: 'broken-bad', type: 99, status: 0, productType: undefined }));
+    await adminDb()
+      .doc('Products/broken-ok')
+      .set(makeProductMap({ uid: 'broken-ok', type: 99, status: 0 }));
+    await adminDb()
+      .doc('Products/broken-bad')
+      .set(makeProductMap({ uid: 'broken-bad', type: 99, status: 0, productType: undefined }));
     const { state } = await openList(type);
     await waitFor(() => expect(console.log).toHaveBeenCalled());
     await act(async () => {});

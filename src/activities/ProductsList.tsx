@@ -40,22 +40,40 @@ export function ProductView(props: { product: Product }): ReactNode {
     <Card elevation={0.5} margin={4} style={{ display: 'flex', flexDirection: 'column', height: 'calc(100% - 8px)' }}>
       <div style={{ borderRadius: 10, overflow: 'hidden', height: 200, width: '100%' }}>
         {picture != null ? (
-          <Picture src={picture} width="100%" height={200} fit="cover" placeholder={<PlaceHolderImageWidget height={200} width={width} />} />
+          <Picture
+            src={picture}
+            width="100%"
+            height={200}
+            fit="cover"
+            placeholder={<PlaceHolderImageWidget height={200} width={width} />}
+          />
         ) : (
           <PlaceHolderImageWidget height={200} width="100%" />
         )}
       </div>
       <div style={{ padding: '6px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Text color={Colors.black} size={14} font="GoogleSansBold" maxLines={1}>{product.title ?? ''}</Text>
-        <Text color={Colors.grey} size={14} maxLines={1}>{customisationLine(product.minImages)}</Text>
+        <Text color={Colors.black} size={14} font="GoogleSansBold" maxLines={1}>
+          {product.title ?? ''}
+        </Text>
+        <Text color={Colors.grey} size={14} maxLines={1}>
+          {customisationLine(product.minImages)}
+        </Text>
         <div data-testid="tile-price" style={{ display: 'flex', alignItems: 'baseline', gap: 5, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-          <Text inline size={16} font="GoogleSansBold">{'₹' + wholeRupees(product.priceForUser)}</Text>
-          <Text inline size={14} color={Colors.grey} lineThrough>{wholeRupees(product.fakePrice)}</Text>
-          <Text inline size={14} color={AppColors.colorPrimary2}>{product.getOffPercentage()}</Text>
+          <Text inline size={16} font="GoogleSansBold">
+            {'₹' + wholeRupees(product.priceForUser)}
+          </Text>
+          <Text inline size={14} color={Colors.grey} lineThrough>
+            {wholeRupees(product.fakePrice)}
+          </Text>
+          <Text inline size={14} color={AppColors.colorPrimary2}>
+            {product.getOffPercentage()}
+          </Text>
         </div>
         <div data-testid="tile-rating" style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Icon name="star" size={20} color={star} />
-          <Text inline size={16} font="GoogleSansBold" color={star}>{ratingText(product.rating)}</Text>
+          <Text inline size={16} font="GoogleSansBold" color={star}>
+            {ratingText(product.rating)}
+          </Text>
         </div>
       </div>
     </Card>
@@ -95,12 +113,31 @@ export class ProductsListState extends State<ProductsListProps> {
   NoProductsAvailable(): ReactNode {
     const { width } = this.context.size;
     return (
-      <div data-testid="no-products" style={{ background: '#fff', width: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: '24px 0' }}>
+      <div
+        data-testid="no-products"
+        style={{
+          background: '#fff',
+          width: '100%',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          padding: '24px 0',
+        }}
+      >
         <Picture src="/assets/emptyCart.png" alt="assets/emptyCart.png" height={200} width={width / 2} fit="contain" />
-        <Text color={Colors.black} size={18} font="GoogleSansBold">Uh-Oh</Text>
-        <Text color={Colors.black45} size={14} font="GoogleSansRegular">{'No ' + (this.productType.title ?? '') + ' Available!'}</Text>
+        <Text color={Colors.black} size={18} font="GoogleSansBold">
+          Uh-Oh
+        </Text>
+        <Text color={Colors.black45} size={14} font="GoogleSansRegular">
+          {'No ' + (this.productType.title ?? '') + ' Available!'}
+        </Text>
         <RaisedButton color={AppColors.colorPrimary2} onPressed={() => this.closeScreen()}>
-          <Text color={Colors.white} size={14}>Shop Now</Text>
+          <Text color={Colors.white} size={14}>
+            Shop Now
+          </Text>
         </RaisedButton>
       </div>
     );
@@ -151,7 +188,15 @@ export class ProductsListState extends State<ProductsListProps> {
     }
     return (
       <Scaffold
-        appBar={<AppBar title={<Text color={Colors.white} size={16}>{this.productType.title ?? ''}</Text>} />}
+        appBar={
+          <AppBar
+            title={
+              <Text color={Colors.white} size={16}>
+                {this.productType.title ?? ''}
+              </Text>
+            }
+          />
+        }
         body={body}
       />
     );

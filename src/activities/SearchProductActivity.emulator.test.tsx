@@ -68,7 +68,12 @@ describe('SearchProductActivity', () => {
     type(field, 'photo');
     expect(rows()).toHaveLength(7);
     type(field, ' photo');
-    expect(rows()).toEqual(['Classic Photo MugMugs', 'Square Photo CushionCushions', 'Wooden Photo FramePhoto Frames', 'Moon Photo LampLamps']);
+    expect(rows()).toEqual([
+      'Classic Photo MugMugs',
+      'Square Photo CushionCushions',
+      'Wooden Photo FramePhoto Frames',
+      'Moon Photo LampLamps',
+    ]);
   });
 
   it('typing before the index arrives finds nothing; the next keystroke after it does', async () => {
@@ -91,7 +96,9 @@ describe('SearchProductActivity', () => {
 
   it('two entries with the same uid give two rows that open the same product', async () => {
     const entry = { title: 'Classic Photo Mug', uid: 'mug-classic', productType: 'Mugs', titleLower: 'classic photo mug' };
-    await adminDb().doc('SearchItems/SearchItems').set({ items: { a: entry, b: { ...entry, productType: 'Gifts' } } });
+    await adminDb()
+      .doc('SearchItems/SearchItems')
+      .set({ items: { a: entry, b: { ...entry, productType: 'Gifts' } } });
     const { field, navigator } = await openLoadedSearch();
     type(field, 'classic');
     expect(rows()).toEqual(['Classic Photo MugMugs', 'Classic Photo MugGifts']);

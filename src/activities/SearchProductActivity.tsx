@@ -63,8 +63,12 @@ export class _SearchProductActivityState extends State<object> {
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <Text color={Colors.black} size={16} maxLines={1}>{item.title ?? ''}</Text>
-              <Text color={Colors.grey} size={12} maxLines={1}>{item.productType ?? ''}</Text>
+              <Text color={Colors.black} size={16} maxLines={1}>
+                {item.title ?? ''}
+              </Text>
+              <Text color={Colors.grey} size={12} maxLines={1}>
+                {item.productType ?? ''}
+              </Text>
             </div>
             <Icon name="arrow_forward_ios" size={20} color={AppColors.colorGrey} />
           </div>
@@ -82,7 +86,11 @@ export class _SearchProductActivityState extends State<object> {
             backgroundColor={AppColors.colorPrimary}
             elevation={0}
             centerTitle
-            title={<Text color={Colors.white} size={18} font="GoogleSansBold">Velmora</Text>}
+            title={
+              <Text color={Colors.white} size={18} font="GoogleSansBold">
+                Velmora
+              </Text>
+            }
             actions={
               <IconButton label="Cart" onPressed={() => VLMRoutes.openCart(context)}>
                 <Icon name="shopping_cart" color={Colors.white} />
@@ -128,7 +136,9 @@ export class _SearchProductActivityState extends State<object> {
               </div>
             </div>
             <div style={{ background: css(withOpacity(Colors.grey, 0.2)), padding: '8px 16px' }}>
-              <Text color={Colors.black} size={14}>Search Results</Text>
+              <Text color={Colors.black} size={14}>
+                Search Results
+              </Text>
             </div>
             {this.searchResults.map((item, i) => this.ItemView(item, i))}
           </div>

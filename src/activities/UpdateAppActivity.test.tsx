@@ -29,8 +29,6 @@ describe('the Update button', () => {
 
   it('fails with "Could not launch " and the address when nothing can open it', async () => {
     recordingLauncher(false);
-    await expect(new UpdateAppState()._launchURL(Constants.playStoreUrl)).rejects.toThrow(
-      'Could not launch ' + Constants.playStoreUrl,
-    );
+    await expect(new UpdateAppState()._launchURL(Constants.playStoreUrl)).rejects.toThrow('Could not launch ' + Constants.playStoreUrl);
   });
 });

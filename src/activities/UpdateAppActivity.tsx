@@ -56,7 +56,9 @@ export class UpdateAppState extends State {
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 20, display: 'flex', justifyContent: 'center' }}>
           <RaisedButton color={AppColors.colorPrimary} onPressed={() => this.onUpdate()}>
-            <Text color={Colors.white} size={20} font="GoogleSansRegular" align="center">Update</Text>
+            <Text color={Colors.white} size={20} font="GoogleSansRegular" align="center">
+              Update
+            </Text>
           </RaisedButton>
         </div>
       </div>

@@ -7,8 +7,17 @@ import { Product } from './Product';
 
 const address = (overrides = {}) => AddressModel.toObject(makeAddressMap(overrides));
 const addressKeys = [
-  'state', 'city', 'pincode', 'landmark', 'addressLine1', 'addressLine2', 'addressLine3', 'uid', 'location',
-  'phoneNumber', 'name',
+  'state',
+  'city',
+  'pincode',
+  'landmark',
+  'addressLine1',
+  'addressLine2',
+  'addressLine3',
+  'uid',
+  'location',
+  'phoneNumber',
+  'name',
 ];
 
 describe('AddressModel map', () => {

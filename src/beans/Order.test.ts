@@ -5,9 +5,30 @@ import { Order } from './Order';
 
 const order = (overrides = {}) => Order.toObject(makeOrderMap(overrides));
 const orderKeys = [
-  'quantity', 'uid', 'paymentStatus', 'orderStatus', 'price', 'shipping', 'totalPrice', 'userId', 'userName',
-  'userPhone', 'token', 'cust_id', 'orderId', 'razorpayOrderId', 'address', 'orderTime', 'deliveryStatus',
-  'lastUpdateTime', 'firstItem', 'paymentResponse', 'testing', 'trackingId', 'trackingURL', 'deliveryOrPickup',
+  'quantity',
+  'uid',
+  'paymentStatus',
+  'orderStatus',
+  'price',
+  'shipping',
+  'totalPrice',
+  'userId',
+  'userName',
+  'userPhone',
+  'token',
+  'cust_id',
+  'orderId',
+  'razorpayOrderId',
+  'address',
+  'orderTime',
+  'deliveryStatus',
+  'lastUpdateTime',
+  'firstItem',
+  'paymentResponse',
+  'testing',
+  'trackingId',
+  'trackingURL',
+  'deliveryOrPickup',
   'onlineOrCash',
 ];
 

@@ -1,5 +1,5 @@
-import { HomeActivity } from '../activities/HomeActivity';
 import { shareSheet } from '../platform/share';
+import { session } from '../session';
 import { Constants } from '../util/Constants';
 import { ProductType } from './ProductType';
 import {
@@ -144,7 +144,7 @@ export class Product {
 
   /** The price the signed-in user sees and pays: resellers (any type but 0) get `priceReseller`. */
   get priceForUser(): number | null {
-    const user = HomeActivity.loggedUser;
+    const user = session.loggedUser;
     if (user === null || user.type === 0) return this.priceCustomer;
     return this.priceReseller;
   }

@@ -4,8 +4,23 @@ import { RetailerDocs } from './RetailerDocs';
 
 const docs = (overrides = {}) => RetailerDocs.toObject(makeRetailerDocsMap(overrides));
 const keys = [
-  'validDoc', 'shopName', 'rejected', 'rejectionMessage', 'docNo', 'docURL', 'aadharURL1', 'aadharURL2',
-  'aadharNumber', 'panURL', 'panCard', 'panGSTNo', 'referredBy', 'shopBoardPic', 'added', 'longitude', 'latitude',
+  'validDoc',
+  'shopName',
+  'rejected',
+  'rejectionMessage',
+  'docNo',
+  'docURL',
+  'aadharURL1',
+  'aadharURL2',
+  'aadharNumber',
+  'panURL',
+  'panCard',
+  'panGSTNo',
+  'referredBy',
+  'shopBoardPic',
+  'added',
+  'longitude',
+  'latitude',
 ];
 
 describe('RetailerDocs', () => {

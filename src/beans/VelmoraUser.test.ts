@@ -4,8 +4,24 @@ import { VelmoraUser } from './VelmoraUser';
 
 const user = (overrides = {}) => VelmoraUser.toObject(makeUserMap(overrides));
 const userKeys = [
-  'name', 'nameLower', 'firstName', 'lastName', 'whatsAppNo', 'email', 'phone', 'token', 'uid', 'type',
-  'platform', 'imageURL', 'cust_id', 'lastSeen', 'creationDate', 'lastSignIn', 'rejectionMessage', 'status',
+  'name',
+  'nameLower',
+  'firstName',
+  'lastName',
+  'whatsAppNo',
+  'email',
+  'phone',
+  'token',
+  'uid',
+  'type',
+  'platform',
+  'imageURL',
+  'cust_id',
+  'lastSeen',
+  'creationDate',
+  'lastSignIn',
+  'rejectionMessage',
+  'status',
 ];
 
 describe('VelmoraUser.toObject', () => {

@@ -245,7 +245,10 @@ export function textOf(value: unknown): string {
   }
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
-  if (isStoredMap(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${textOf(v)}`).join(', ')}}`;
+  if (isStoredMap(value))
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textOf(v)}`)
+      .join(', ')}}`;
   if (value instanceof GeoPoint) return `GeoPoint(${value.latitude}, ${value.longitude})`;
   if (value instanceof FieldValue) return value.isEqual(serverTimestamp()) ? 'FieldValue.serverTimestamp()' : 'FieldValue';
   if (typeof value === 'object' && value.toString !== Object.prototype.toString) return String(value);

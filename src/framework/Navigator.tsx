@@ -192,11 +192,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-const RouteLayer = memo(function RouteLayer(props: {
-  route: Route<unknown>;
-  navigator: NavigatorState;
-  covered: boolean;
-}) {
+const RouteLayer = memo(function RouteLayer(props: { route: Route<unknown>; navigator: NavigatorState; covered: boolean }) {
   const { route, navigator, covered } = props;
   const size = useScreenSize();
   const context = useMemo<BuildContext>(() => ({ navigator, route, size }), [navigator, route, size]);

@@ -12,9 +12,34 @@ export abstract class State<P = object> {
   /** @internal */
   _host: StatefulWidget<P> | null = null;
 
+  /** @internal What `own` was given, released after `dispose`. */
+  _owned: (() => void)[] = [];
+
   initState(): void {}
 
   dispose(): void {}
+
+  /**
+   * Hands over the release of something this state started (a listener's unsubscribe, a timer's
+   * clear, an upload's cancel); it runs once, right after `dispose`. Returns `release`.
+   */
+  own<R extends () => void>(release: R): R {
+    this._owned.push(release);
+    return release;
+  }
+
+  /** @internal */
+  _releaseOwned(): void {
+    const owned = this._owned;
+    this._owned = [];
+    for (const release of owned.reverse()) {
+      try {
+        release();
+      } catch (error) {
+        console.log(String(error));
+      }
+    }
+  }
 
   /** Runs `fn` and repaints; after disposal it repaints nothing. */
   setState(fn?: () => void): void {
@@ -69,6 +94,7 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
   override componentWillUnmount(): void {
     this._state.mounted = false;
     this._state.dispose();
+    this._state._releaseOwned();
   }
 
   override render(): ReactNode {

@@ -26,11 +26,7 @@ export interface DialogOptions {
   closeOnBack?: boolean;
 }
 
-export function showDialog<T = unknown>(
-  context: BuildContext,
-  builder: RouteBuilder,
-  options: DialogOptions = {},
-): DialogHandle<T> {
+export function showDialog<T = unknown>(context: BuildContext, builder: RouteBuilder, options: DialogOptions = {}): DialogHandle<T> {
   const route = new Route<T>('dialog', builder, {}, options.barrierDismissible ?? true);
   if (options.closeOnBack === false) route.willPop = () => false;
   context.navigator.push(route);

@@ -20,7 +20,7 @@ export function installSystemBack(navigator: NavigatorState): () => void {
   let guarded = false;
   let ignoreNextPop = false;
   const sync = () => {
-    const wantGuard = navigator.canPop() || (navigator.top?.willPop != null);
+    const wantGuard = navigator.canPop() || navigator.top?.willPop != null;
     if (wantGuard && !guarded) {
       history.pushState({ velmoraGuard: true }, '', location.href);
       guarded = true;

@@ -29,14 +29,16 @@ export function textCss(style: TextStyle = {}): CSSProperties {
 }
 
 /** A text; `maxLines` cuts it with an ellipsis. */
-export function Text(props: TextStyle & {
-  children: ReactNode;
-  align?: 'left' | 'center' | 'right' | 'start';
-  maxLines?: number;
-  style?: CSSProperties;
-  className?: string;
-  inline?: boolean;
-}): ReactNode {
+export function Text(
+  props: TextStyle & {
+    children: ReactNode;
+    align?: 'left' | 'center' | 'right' | 'start';
+    maxLines?: number;
+    style?: CSSProperties;
+    className?: string;
+    inline?: boolean;
+  },
+): ReactNode {
   const { children, align, maxLines, style, className, inline, ...textStyle } = props;
   const clamp: CSSProperties =
     maxLines === 1
@@ -96,7 +98,10 @@ export function Scaffold(props: {
       }}
     >
       {props.appBar}
-      <div className={props.scrollBody === false ? undefined : 'vlm-scroll'} style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
+      <div
+        className={props.scrollBody === false ? undefined : 'vlm-scroll'}
+        style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}
+      >
         {props.body}
       </div>
       {props.bottomBar}
@@ -304,7 +309,10 @@ export function Divider(props: { color?: Color; thickness?: number; height?: num
   const height = props.height ?? 16;
   const thickness = props.thickness ?? 1;
   return (
-    <div role="separator" style={{ height, display: 'flex', alignItems: 'center', paddingLeft: props.indent, paddingRight: props.endIndent }}>
+    <div
+      role="separator"
+      style={{ height, display: 'flex', alignItems: 'center', paddingLeft: props.indent, paddingRight: props.endIndent }}
+    >
       <div style={{ height: thickness, width: '100%', background: css(props.color ?? 0x1f000000) }} />
     </div>
   );

@@ -44,7 +44,9 @@ describe('AddressListNotifier', () => {
     expect(await first).toEqual(['0:Alice default', 'a1:Alice home']);
 
     const grown = nextList(notifier, (names) => names.length === 3);
-    await adminDb().doc('Users/alice/Addresses/a2').set(makeAddressMap({ name: 'Alice office', uid: 'a2' }));
+    await adminDb()
+      .doc('Users/alice/Addresses/a2')
+      .set(makeAddressMap({ name: 'Alice office', uid: 'a2' }));
     expect(await grown).toEqual(['0:Alice default', 'a1:Alice home', 'a2:Alice office']);
 
     // Logout resets it; the next user sees only their own addresses.
@@ -58,7 +60,9 @@ describe('AddressListNotifier', () => {
     expect(await bobs).toEqual(['b1:Bob work']);
 
     // A change to the former user's addresses no longer reaches the list.
-    await adminDb().doc('Users/alice/Addresses/a3').set(makeAddressMap({ name: 'Alice late', uid: 'a3' }));
+    await adminDb()
+      .doc('Users/alice/Addresses/a3')
+      .set(makeAddressMap({ name: 'Alice late', uid: 'a3' }));
     await new Promise((r) => setTimeout(r, 500));
     expect(notifier.addresses.map((a) => a.name)).toEqual(['Bob work']);
 

@@ -1,9 +1,9 @@
 import { collection, onSnapshot, type Unsubscribe } from 'firebase/firestore';
-import { HomeActivity } from '../activities/HomeActivity';
 import { AddressModel } from '../beans/AddressModel';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
 import { db } from '../platform/firebase';
+import { session } from '../session';
 
 /** The signed-in user's addresses, live, in ascending document id order (the default copy "0" first). */
 export class AddressListNotifier extends ChangeNotifier {
@@ -12,7 +12,7 @@ export class AddressListNotifier extends ChangeNotifier {
 
   /** Subscribes for the user signed in now; the subscription stays bound to them until `reset`. */
   fetchAddresses(): void {
-    const uid = HomeActivity.loggedUser!.uid!;
+    const uid = session.loggedUser!.uid!;
     this.subscription = onSnapshot(
       collection(db(), 'Users', uid, 'Addresses'),
       (snapshot) => {

@@ -20,7 +20,14 @@ const env = import.meta.env;
 
 export const useEmulators = env.VITE_USE_EMULATORS === 'true';
 export const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
-export const emulatorPorts = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const;
+// The ports of emulator/firebase.json, moved by VELMORA_PORT_OFFSET (passed on by the Vite config).
+const portOffset = Number(env.VITE_PORT_OFFSET ?? 0) || 0;
+export const emulatorPorts = {
+  auth: 9099 + portOffset,
+  firestore: 8080 + portOffset,
+  storage: 9199 + portOffset,
+  functions: 5001 + portOffset,
+} as const;
 
 export function firebaseOptions(): FirebaseOptions {
   return {

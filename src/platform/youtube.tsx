@@ -132,14 +132,18 @@ function StandInPlayer(props: { controller: StandInController; options: YoutubeP
           if (controller.playing) controller.pause();
           else controller.play();
         }}
-        style={{ width: 68, height: 48, borderRadius: 12, background: '#f00', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 68,
+          height: 48,
+          borderRadius: 12,
+          background: '#f00',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          {controller.playing ? (
-            <path d="M7 5h4v14H7zM13 5h4v14h-4z" fill="#fff" />
-          ) : (
-            <path d="M8 5v14l11-7z" fill="#fff" />
-          )}
+          {controller.playing ? <path d="M7 5h4v14H7zM13 5h4v14h-4z" fill="#fff" /> : <path d="M8 5v14l11-7z" fill="#fff" />}
         </svg>
       </button>
       <div style={{ fontSize: 12, opacity: 0.8 }}>{controller.videoId}</div>
@@ -232,7 +236,10 @@ function IframePlayerView(props: { controller: IframeController; options: Youtub
     controller.box = box.current;
   }, [controller]);
   return (
-    <div ref={box} style={{ width: '100%', aspectRatio: String(options.aspectRatio), maxHeight: '100%', margin: 'auto', background: '#000' }}>
+    <div
+      ref={box}
+      style={{ width: '100%', aspectRatio: String(options.aspectRatio), maxHeight: '100%', margin: 'auto', background: '#000' }}
+    >
       <Suspense fallback={null}>
         <ReactYouTube
           videoId={controller.videoId}

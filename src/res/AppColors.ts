@@ -33,8 +33,16 @@ export class AppColors {
   static starColor: MaterialColor = {
     primary: 0xffff9800,
     shades: {
-      50: 0xfffff3e0, 100: 0xffffe0b2, 200: 0xffffcc80, 300: 0xffffb74d, 400: 0xffffa726,
-      500: 0xffff9800, 600: 0xfffb8c00, 700: 0xfff57c00, 800: 0xffef6c00, 900: 0xffe65100,
+      50: 0xfffff3e0,
+      100: 0xffffe0b2,
+      200: 0xffffcc80,
+      300: 0xffffb74d,
+      400: 0xffffa726,
+      500: 0xffff9800,
+      600: 0xfffb8c00,
+      700: 0xfff57c00,
+      800: 0xffef6c00,
+      900: 0xffe65100,
     },
   };
   static mainScreenBackgroundColor: Color = 0xfffff1da;

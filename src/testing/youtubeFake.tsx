@@ -1,9 +1,4 @@
-import type {
-  YoutubePlayerController,
-  YoutubePlayerFlags,
-  YoutubePlayerPlatform,
-  YoutubePlayerViewOptions,
-} from '../platform/youtube';
+import type { YoutubePlayerController, YoutubePlayerFlags, YoutubePlayerPlatform, YoutubePlayerViewOptions } from '../platform/youtube';
 
 export interface RecordedPlayer {
   videoId: string;

@@ -1,6 +1,5 @@
 import { AllAddessesActivity } from '../activities/AllAddessesActivity';
 import { CartActivity } from '../activities/CartActivity';
-import { HomeActivity } from '../activities/HomeActivity';
 import { LoginActivity } from '../activities/LoginActivity';
 import { LoginUI } from '../activities/LoginUI';
 import { OrderDetailsActivity } from '../activities/OrderDetailsActivity';
@@ -19,12 +18,13 @@ import type { Product } from '../beans/Product';
 import type { ProductType } from '../beans/ProductType';
 import type { BuildContext } from '../framework/BuildContext';
 import { pageRoute, removeAll } from '../framework/Navigator';
+import { session } from '../session';
 
 /** The app's screen transitions, one operation each. */
 export class VLMRoutes {
   /** Mode 0 chooses an address (the result), 1 manages them. A guest is sent to sign in. */
   static openAddressListScreen(context: BuildContext, mode: number): Promise<AddressModel | null | undefined> {
-    if (HomeActivity.loggedUser == null) {
+    if (session.loggedUser == null) {
       void VLMRoutes.openLoginScreen(context, 'addressScreen');
       // The asking screen's follow-up does not run.
       return new Promise(() => {});
@@ -33,9 +33,7 @@ export class VLMRoutes {
   }
 
   static openLoginScreen<T = unknown>(context: BuildContext, from: string): Promise<T | undefined> {
-    return context.navigator.push(
-      pageRoute<T>(() => <LoginActivity from={from} />, { fullscreenDialog: true, settings: { name: from } }),
-    );
+    return context.navigator.push(pageRoute<T>(() => <LoginActivity from={from} />, { fullscreenDialog: true, settings: { name: from } }));
   }
 
   static openPaymentActivity(
@@ -81,9 +79,7 @@ export class VLMRoutes {
 
   /** The application is read from the signed-in user when the page is built. */
   static openRetailerRegistrationActivity(context: BuildContext): void {
-    void context.navigator.push(
-      pageRoute(() => <RetailerRegistrationActivity retailerDocs={HomeActivity.loggedUser?.retailerDocs ?? null} />),
-    );
+    void context.navigator.push(pageRoute(() => <RetailerRegistrationActivity retailerDocs={session.loggedUser?.retailerDocs ?? null} />));
   }
 
   static openOrderDetailsScreen(context: BuildContext, order: Order, replace: boolean): void {

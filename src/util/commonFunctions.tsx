@@ -1,7 +1,5 @@
 import { signOut } from 'firebase/auth';
 import type { ReactNode } from 'react';
-import { CartActivity } from '../activities/CartActivity';
-import { HomeActivity } from '../activities/HomeActivity';
 import type { BuildContext } from '../framework/BuildContext';
 import { type DialogHandle, showDialog } from '../framework/dialogs';
 import { Icon } from '../framework/Icon';
@@ -9,6 +7,7 @@ import { RaisedButton, Text, TextButton } from '../framework/widgets';
 import { PhotoView } from '../helpers/PhotoView';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
 import { auth } from '../platform/firebase';
+import { session } from '../session';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { Util } from './Util';
 import { VLMRoutes } from './VLMRoutes';
@@ -37,12 +36,18 @@ function DialogBox(props: { children: ReactNode }): ReactNode {
 function ErrorContent(props: { title: string; message: string; button: string; onPressed: () => void }): ReactNode {
   return (
     <DialogBox>
-      <Text font="GoogleSansBold" size={22}>{props.title}</Text>
+      <Text font="GoogleSansBold" size={22}>
+        {props.title}
+      </Text>
       <div style={{ height: 10 }} />
-      <Text font="GoogleSansRegular" size={16}>{props.message}</Text>
+      <Text font="GoogleSansRegular" size={16}>
+        {props.message}
+      </Text>
       <div style={{ height: 15 }} />
       <RaisedButton color={AppColors.colorPrimary} onPressed={props.onPressed}>
-        <Text color={Colors.white} font="GoogleSansRegular" size={16} align="center">{props.button}</Text>
+        <Text color={Colors.white} font="GoogleSansRegular" size={16} align="center">
+          {props.button}
+        </Text>
       </RaisedButton>
     </DialogBox>
   );
@@ -51,9 +56,13 @@ function ErrorContent(props: { title: string; message: string; button: string; o
 function AlertDialog(props: { title: string; content: string; actions: ReactNode }): ReactNode {
   return (
     <DialogBox>
-      <Text size={20} style={{ fontWeight: 500 }}>{props.title}</Text>
+      <Text size={20} style={{ fontWeight: 500 }}>
+        {props.title}
+      </Text>
       <div style={{ height: 16 }} />
-      <Text size={16} color={withOpacity(Colors.black, 0.6)}>{props.content}</Text>
+      <Text size={16} color={withOpacity(Colors.black, 0.6)}>
+        {props.content}
+      </Text>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{props.actions}</div>
     </DialogBox>
   );
@@ -100,19 +109,19 @@ export class CommonFunctionClass {
    * Neither button closes the dialog: the caller's functions do, through the handle they are
    * given. The back action closes it without running either.
    */
-  static askDelete(
-    context: BuildContext,
-    yes: (dialog: DialogHandle) => void,
-    cancel: (dialog: DialogHandle) => void,
-  ): DialogHandle {
+  static askDelete(context: BuildContext, yes: (dialog: DialogHandle) => void, cancel: (dialog: DialogHandle) => void): DialogHandle {
     const handle: DialogHandle = CommonFunctionClass.showDemoDialog(
       <AlertDialog
         title="Delete ?"
         content="Are you Sure to delete ?"
         actions={
           <>
-            <TextButton color={Colors.black54} onPressed={() => cancel(handle)} style={{ textTransform: 'none' }}>Cancel</TextButton>
-            <TextButton onPressed={() => yes(handle)} style={{ textTransform: 'none' }}>Yes</TextButton>
+            <TextButton color={Colors.black54} onPressed={() => cancel(handle)} style={{ textTransform: 'none' }}>
+              Cancel
+            </TextButton>
+            <TextButton onPressed={() => yes(handle)} style={{ textTransform: 'none' }}>
+              Yes
+            </TextButton>
           </>
         }
       />,
@@ -160,9 +169,7 @@ export class CommonFunctionClass {
       CommonFunctionClass.showError(context, 'Unable to perform action. Please try again later.', 'UH-OH');
       return;
     }
-    HomeActivity.loggedUser = null;
-    HomeActivity.uid = null;
-    CartActivity.defaultAddress = null;
+    session.reset();
     Util.addressListNotifier.reset();
     VLMRoutes.openLoginUI(context, { removeUntil: true });
   }

@@ -37,19 +37,14 @@ export function MainScreenProductView(props: { product: Product; width: number }
         </Card>
       </div>
       <div style={{ padding: '0 8px', minWidth: 0 }}>
-        <Text size={14} maxLines={1}>{product.title ?? ''}</Text>
+        <Text size={14} maxLines={1}>
+          {product.title ?? ''}
+        </Text>
         <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
           <Text size={16} font="GoogleSansBold" inline style={{ whiteSpace: 'nowrap' }}>
             {'₹ ' + wholeRupees(product.priceForUser)}
           </Text>
-          <Text
-            size={14}
-            color={Colors.grey}
-            font="GoogleSansRegular"
-            lineThrough
-            inline
-            style={{ marginLeft: 5, whiteSpace: 'nowrap' }}
-          >
+          <Text size={14} color={Colors.grey} font="GoogleSansRegular" lineThrough inline style={{ marginLeft: 5, whiteSpace: 'nowrap' }}>
             {wholeRupees(product.fakePrice)}
           </Text>
         </div>

@@ -28,7 +28,9 @@ export function AuthenticBadge(): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <Text color={Colors.white} font="GoogleSansBold" size={15}>V</Text>
+        <Text color={Colors.white} font="GoogleSansBold" size={15}>
+          V
+        </Text>
       </div>
       <div
         style={{
@@ -42,7 +44,9 @@ export function AuthenticBadge(): ReactNode {
           border: '1px solid #fff',
         }}
       >
-        <Text color={Colors.white} size={9} align="center" font="GoogleSansBold">Authentic</Text>
+        <Text color={Colors.white} size={9} align="center" font="GoogleSansBold">
+          Authentic
+        </Text>
       </div>
     </div>
   );

@@ -21,7 +21,10 @@ export class HexColor {
 }
 
 export class FormatException extends Error {
-  constructor(message: string, readonly source?: string) {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
     super(message);
     this.name = 'FormatException';
   }
