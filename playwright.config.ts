@@ -21,6 +21,7 @@ const vite = join(import.meta.dirname, 'node_modules', 'vite', 'bin', 'vite.js')
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   workers: 1, // the tests share the emulators
   fullyParallel: false,

@@ -216,24 +216,24 @@ function categoryMap(uid) {
   return { imageUrl: pic(`category-${c.uid}.svg`), title: c.title, uid: c.uid, initial: c.initial, count, type: c.type, order: c.order };
 }
 
-function productMap(spec, index) {
-  const c = categoryMap(spec.category);
-  const nth = products.filter((p) => p.category === spec.category).indexOf(spec) + 1;
-  const [w, h] = layers[spec.category];
+function productMap(entry, index) {
+  const c = categoryMap(entry.category);
+  const nth = products.filter((p) => p.category === entry.category).indexOf(entry) + 1;
+  const [w, h] = layers[entry.category];
   return {
-    title: spec.title,
-    uid: spec.uid,
-    layerImage: pic(`layer-${spec.category}.svg`),
-    description2: spec.description2 ?? 'Printed and shipped in 2 days',
-    tag: spec.tag ?? '',
-    picDescription: spec.picDescription ?? 'Upload 1 photo',
+    title: entry.title,
+    uid: entry.uid,
+    layerImage: pic(`layer-${entry.category}.svg`),
+    description2: entry.description2 ?? 'Printed and shipped in 2 days',
+    tag: entry.tag ?? '',
+    picDescription: entry.picDescription ?? 'Upload 1 photo',
     shareLink: null,
-    images: [pic(`${spec.uid}.svg`), pic(`lifestyle-${spec.category}.svg`)],
-    description: spec.description,
-    offers: spec.offers ?? [],
-    priceCustomer: spec.priceCustomer,
-    priceReseller: spec.priceReseller,
-    fakePrice: spec.fakePrice,
+    images: [pic(`${entry.uid}.svg`), pic(`lifestyle-${entry.category}.svg`)],
+    description: entry.description,
+    offers: entry.offers ?? [],
+    priceCustomer: entry.priceCustomer,
+    priceReseller: entry.priceReseller,
+    fakePrice: entry.fakePrice,
     shippingVardell: 40,
     shippingOthers: 70,
     layerImageH: h,
