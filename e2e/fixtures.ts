@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
-import { adminFirestore, clearFirestore, demoAppData, projectId, seedCatalogue, writeAppData } from '../emulator/seed/seed.mjs';
-
+import { getAuth } from 'firebase-admin/auth';
+import { adminApp, adminFirestore, clearFirestore, demoAppData, projectId, seedCatalogue, writeAppData } from '../emulator/seed/seed.mjs';
 import { ports } from '../scripts/ports.mjs';
 
 export { expect } from '@playwright/test';
@@ -28,6 +28,11 @@ export interface Emulator {
   verificationCode(phoneNumber: string): Promise<string>;
   /** Deletes every user of the Auth emulator. */
   clearUsers(): Promise<void>;
+  /**
+   * Makes (or updates) the Auth emulator user `uid` with this phone number and writes `Users/<uid>`
+   * from `record` when given; returns a custom token for the app's `signInWithToken` hook.
+   */
+  createUser(uid: string, phoneNumber: string, record?: Record<string, unknown>): Promise<string>;
 }
 
 async function authEmulatorFetch(path: string, init?: RequestInit): Promise<Response> {
@@ -70,6 +75,15 @@ export const test = base.extend<{
       },
       clearUsers: async () => {
         await authEmulatorFetch('/accounts', { method: 'DELETE' });
+      },
+      createUser: async (uid, phoneNumber, record) => {
+        const admin = getAuth(adminApp());
+        await admin.getUser(uid).then(
+          () => admin.updateUser(uid, { phoneNumber }),
+          () => admin.createUser({ uid, phoneNumber }),
+        );
+        if (record) await adminFirestore().doc(`Users/${uid}`).set(record);
+        return admin.createCustomToken(uid);
       },
     });
     if (appDataChanged) await writeAppData(demoAppData());

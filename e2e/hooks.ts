@@ -5,6 +5,7 @@ type Hooks = {
   events: string[];
   routeCount(): number;
   signedIn(): { loggedUser: string | null; uid: string | null };
+  signInWithToken(token: string): Promise<void>;
   setLoggedUser(map: Record<string, unknown> | null): void;
   showError(message: string, title?: string): void;
   showErrorwithFunction(button: string, message: string): void;
@@ -24,4 +25,9 @@ export function hook<K extends keyof Hooks>(page: Page, name: K, ...args: unknow
     },
     [name, args] as const,
   );
+}
+
+/** Resolves once the app has installed its local test hooks (after a load or reload). */
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as never as { __velmora?: object }).__velmora !== undefined);
 }

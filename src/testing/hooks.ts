@@ -1,8 +1,10 @@
+import { signInWithCustomToken } from 'firebase/auth';
 import { HomeActivity } from '../activities/HomeActivity';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import type { DialogHandle } from '../framework/dialogs';
 import type { NavigatorState } from '../framework/Navigator';
 import { LoadingDialog } from '../helpers/LoadingDialog';
+import { auth } from '../platform/firebase';
 import { CommonFunctionClass } from '../util/commonFunctions';
 
 /**
@@ -21,6 +23,10 @@ export function exposeTestHooks(navigator: NavigatorState): void {
     events,
     routeCount: () => navigator.routes.length,
     signedIn: () => ({ loggedUser: HomeActivity.loggedUser?.uid ?? null, uid: HomeActivity.uid }),
+    /** Signs the app's Auth in with an emulator custom token; a reload then starts as that user. */
+    signInWithToken: async (token: string) => {
+      await signInWithCustomToken(auth(), token);
+    },
     setLoggedUser: (map: Record<string, unknown> | null) => {
       HomeActivity.loggedUser = map ? VelmoraUser.toObject(map) : null;
     },
