@@ -213,6 +213,7 @@ export function prepareEmulators() {
   firebaseCommand();
   mkdirSync(runtimeDir, { recursive: true });
 
+  /** @type {Record<string, string>} */
   const env = {
     ...process.env,
     CI: 'true', // no prompts
@@ -299,7 +300,10 @@ async function answers(url) {
   }
 }
 
-/** Resolves when every emulator answers HTTP; rejects after timeoutMs or once aborted() is true. */
+/**
+ * Resolves when every emulator answers HTTP; rejects after timeoutMs or once aborted() is true.
+ * @param {{ timeoutMs?: number, aborted?: () => boolean }} [options]
+ */
 export async function waitForEmulators({ timeoutMs = 120000, aborted = () => false } = {}) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -314,7 +318,11 @@ export async function waitForEmulators({ timeoutMs = 120000, aborted = () => fal
   }
 }
 
-/** Resolves when an HTTP server answers at url. */
+/**
+ * Resolves when an HTTP server answers at url.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, aborted?: () => boolean }} [options]
+ */
 export async function waitForHttp(url, { timeoutMs = 60000, aborted = () => false } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (!(await answers(url))) {

@@ -23,6 +23,7 @@ import { appPort } from './ports.mjs';
 
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const children = new Map(); // name -> running child process (each the leader of its own process group)
+const exits = new Map(); // name -> promise of its exit status
 const groups = []; // every process group started
 let emulatorPids = [];
 let running = false; // everything started; until then main() reports failures itself
@@ -34,6 +35,13 @@ function log(line) {
 
 // Children run in their own process groups, so a Ctrl-C reaches only this script, which then
 // stops them in order; their output is passed through with a prefix.
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {(line: string) => void} [onLine]
+ */
 function run(name, command, args, env, onLine = () => {}) {
   const child = spawn(command, args, { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   for (const stream of [child.stdout, child.stderr]) {
@@ -42,8 +50,9 @@ function run(name, command, args, env, onLine = () => {}) {
       onLine(line);
     });
   }
-  child.exited = new Promise((resolveExit) => child.once('exit', (code, sig) => resolveExit(code ?? sig)));
-  child.exited.then((status) => {
+  const exited = new Promise((resolveExit) => child.once('exit', (code, sig) => resolveExit(code ?? sig)));
+  exits.set(name, exited);
+  exited.then((status) => {
     children.delete(name);
     if (running && !stopping) {
       log(`${name} stopped unexpectedly (${status}).`);
@@ -59,7 +68,7 @@ async function stopChild(name, sig, graceMs) {
   const child = children.get(name);
   if (!child) return;
   signal(-child.pid, sig);
-  const timedOut = await Promise.race([child.exited.then(() => false), new Promise((r) => setTimeout(() => r(true), graceMs))]);
+  const timedOut = await Promise.race([exits.get(name).then(() => false), new Promise((r) => setTimeout(() => r(true), graceMs))]);
   if (timedOut) log(`${name} did not stop within ${graceMs / 1000} s: killing it.`); // below, with its group
 }
 

@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, then one emulator session for the emulator and browser tests.
+// npm test: format check, lint, type check, unit tests, then one emulator session for the emulator and browser tests.
 // Every step runs even when an earlier one fails; the exit status is non-zero if any failed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
 
 const firstSteps = [
   { name: 'format check (prettier --check .)', argv: [bin('prettier'), '--check', '.'] },
+  { name: 'lint (eslint .)', argv: [bin('eslint'), '.'] },
   { name: 'type check (tsc -b)', argv: [bin('tsc'), '-b'] },
   { name: 'unit tests (vitest run)', argv: [bin('vitest'), 'run'] },
 ];

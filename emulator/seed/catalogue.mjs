@@ -308,10 +308,13 @@ export function demoCatalogue() {
   };
   const available = (name, extra) => (extra === undefined ? { name, available: true } : { name, available: true, extra });
 
-  return [
+  /** @type {(path: string, data: Record<string, unknown>) => [string, Record<string, unknown>]} */
+  const entry = (path, data) => [path, data];
+  /** @type {[string, Record<string, unknown>][]} */
+  const docs = [
     ['AppData/AppData', demoAppData()],
-    ...categories.map((c) => [`ProductTypes/${c.uid}`, categoryMap(c.uid)]),
-    ...productDocs.map((p) => [`Products/${p.uid}`, p]),
+    ...categories.map((c) => entry(`ProductTypes/${c.uid}`, categoryMap(c.uid))),
+    ...productDocs.map((p) => entry(`Products/${p.uid}`, p)),
     ['BannerAds/banner-new-year', banner('banner-new-year', 1, true, categoryMap('mugs'), 'banner-new-year-sale.svg')],
     ['BannerAds/banner-collage', banner('banner-collage', 2, true, byUid('cover-collage'), 'banner-collage-cover.svg')],
     ['BannerAds/banner-tshirts', banner('banner-tshirts', 3, true, categoryMap('t-shirts'), 'banner-t-shirts.svg')],
@@ -329,13 +332,13 @@ export function demoCatalogue() {
       },
     ],
     ['NewPhoneBrands/PhoneBrandsList', { names: { Apple: available('Apple'), Samsung: available('Samsung', 20) } }],
-    ...Object.entries(phoneModels).map(([brand, models]) => [
-      `NewPhoneBrands/${brand}`,
-      { names: Object.fromEntries(models.map(([name, extra]) => [name, available(name, extra)])) },
-    ]),
+    ...Object.entries(phoneModels).map(([brand, models]) =>
+      entry(`NewPhoneBrands/${brand}`, { names: Object.fromEntries(models.map(([name, extra]) => [name, available(name, extra)])) }),
+    ),
     [
       'Offers/ProductOffers',
       { offers: ['Flat 10% off on your first order', 'Free shipping across Kestrow', 'Cash on delivery available'] },
     ],
   ];
+  return docs;
 }

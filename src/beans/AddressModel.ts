@@ -1,4 +1,4 @@
-import type { GeoPoint } from 'firebase/firestore';
+import type { GeoPoint } from '../data/values';
 import { Constants } from '../util/Constants';
 import type { DateFormatter } from '../util/formats';
 import type { Product } from './Product';

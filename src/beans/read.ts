@@ -1,4 +1,4 @@
-import { FieldValue, GeoPoint, serverTimestamp, Timestamp } from 'firebase/firestore';
+import { FieldValue, GeoPoint, serverTimestamp, Timestamp } from '../data/values';
 
 /** A stored map: a Firestore document's data or a nested map inside it. */
 export type StoredMap = Record<string, unknown>;

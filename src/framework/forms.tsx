@@ -111,9 +111,10 @@ export function TextField(props: TextFieldProps): ReactNode {
   }, [controller]);
   useEffect(() => {
     if (!focusNode) return;
-    focusNode._element = ref.current;
+    const element = ref.current;
+    focusNode._element = element;
     return () => {
-      if (focusNode._element === ref.current) focusNode._element = null;
+      if (focusNode._element === element) focusNode._element = null;
     };
   }, [focusNode]);
 
