@@ -1,0 +1,194 @@
+// npm run bench: the home screen's time to fully shown against a bare page doing the same
+// Firestore reads, in Chromium with the CPU slowed 4x, on the emulators with the demo catalogue.
+//   node scripts/bench.mjs [--samples N]
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { packageBin, repoRoot } from './emulators.mjs';
+import { appPort } from './ports.mjs';
+
+const self = fileURLToPath(import.meta.url);
+const args = process.argv.slice(2);
+const samples = Number(args[args.indexOf('--samples') + 1]) || 7;
+const outDir = join(repoRoot, 'emulator', '.runtime', 'bench');
+const appDir = join(outDir, 'app');
+const bareDir = join(outDir, 'bare');
+const demoDir = join(repoRoot, 'emulator', 'demo');
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function run(argv, env = process.env) {
+  const r = spawnSync(argv[0], argv.slice(1), { cwd: repoRoot, stdio: 'inherit', env });
+  if (r.status !== 0) throw new Error(`${argv.join(' ')} failed (${r.status})`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) if (dir && existsSync(join(dir, name))) return join(dir, name);
+  }
+  throw new Error('Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/** Serves the production build at /, the bare page at /bare/ and the demo pictures at /demo/. */
+function serve() {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const [root, rel] = path.startsWith('/bare/')
+      ? [bareDir, path.slice('/bare/'.length)]
+      : path.startsWith('/demo/')
+        ? [demoDir, path.slice('/demo/'.length)]
+        : [appDir, path.slice(1)];
+    let file = join(root, normalize(rel || 'index.html'));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    return ['127.0.0.1', 'localhost'].includes(hostname) || route.request().url().startsWith('data:') ? route.fallback() : route.abort();
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+// Records, in the page, the first animation frame at which the home screen shows `tiles` product
+// tiles and its banners.
+function watchHome(tiles) {
+  localStorage.setItem('CapacitorStorage.loginLater', 'true');
+  const check = () => {
+    const shown = document.querySelectorAll('[data-testid="main-screen-product"]').length;
+    const banners = document.querySelectorAll('.swiper-slide').length;
+    if (tiles > 0 && shown >= tiles && banners > 0) window.__shown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function sampleApp(browser, tiles) {
+  const { context, page } = await newPage(browser);
+  const scripts = new Set();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+  });
+  await page.addInitScript(watchHome, tiles);
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60000, polling: 100 });
+  const ms = await page.evaluate(() => window.__shown);
+  const firstLoad = [...scripts];
+  await context.close();
+  return { ms, firstLoad };
+}
+
+async function sampleBare(browser) {
+  const { context, page } = await newPage(browser);
+  page.on('pageerror', (e) => console.error(`bare page: ${e.message}`));
+  await page.goto(`http://127.0.0.1:${appPort}/bare/`);
+  await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60000, polling: 100 });
+  const result = await page.evaluate(() => window.__bench);
+  await context.close();
+  return result;
+}
+
+/** The number of product tiles the home screen ends with, counted once without throttling. */
+async function tileCount(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  let last = -1;
+  let stableSince = Date.now();
+  for (const deadline = Date.now() + 30000; Date.now() < deadline;) {
+    const n = await page.locator('[data-testid="main-screen-product"]').count();
+    if (n !== last) [last, stableSince] = [n, Date.now()];
+    else if (n > 0 && Date.now() - stableSince > 2500) break;
+    await page.waitForTimeout(250);
+  }
+  await context.close();
+  return last;
+}
+
+const gzipKb = (paths) =>
+  paths.reduce((sum, p) => {
+    const file = join(appDir, normalize(p));
+    return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum;
+  }, 0) / 1024;
+
+async function inner() {
+  const vite = packageBin('vite');
+  run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn']);
+  run([process.execPath, vite, 'build', '--config', join(repoRoot, 'bench', 'vite.bare.config.ts')]);
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    const tiles = await tileCount(browser);
+    if (tiles <= 0) throw new Error('the home screen showed no product tiles');
+    const app = [];
+    const bare = [];
+    let firstLoad = [];
+    for (let i = 0; i < samples; i++) {
+      const a = await sampleApp(browser, tiles);
+      app.push(a.ms);
+      firstLoad = a.firstLoad;
+      bare.push(await sampleBare(browser));
+      console.log(`sample ${i + 1}: app ${a.ms.toFixed(0)} ms, bare ${bare[i].done.toFixed(0)} ms`);
+    }
+    const appMedian = median(app);
+    const bareMedian = median(bare.map((b) => b.done));
+    console.log(
+      [
+        '',
+        `Home fully shown (${tiles} product tiles), CPU slowed 4x, median of ${samples} interleaved samples:`,
+        `  app  ${appMedian.toFixed(0)} ms`,
+        `  bare ${bareMedian.toFixed(0)} ms (${bare[0].requests} reads, ${bare[0].documents} documents)`,
+        `  ratio ${(appMedian / bareMedian).toFixed(2)}`,
+        `First-load JS: ${gzipKb(firstLoad).toFixed(1)} kB gzip in ${firstLoad.length} files`,
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (args[0] === '--inner') {
+  await inner();
+} else {
+  const r = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'scripts', 'with-emulators.mjs'), '--seed', process.execPath, self, '--inner', ...args],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    },
+  );
+  process.exit(r.status ?? 1);
+}
