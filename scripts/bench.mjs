@@ -1,6 +1,8 @@
 // npm run bench: the home screen's time to fully shown against a bare page doing the same
 // Firestore reads, in Chromium with the CPU slowed 4x, on the emulators with the demo catalogue.
 //   node scripts/bench.mjs [--samples N]
+// Functions handed to page.evaluate and addInitScript run in the page.
+/* global window, document, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
