@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // npm run bench: the home screen's time to fully shown against a bare page doing the same
 // Firestore reads, in Chromium with the CPU slowed 4x, on the emulators with the demo catalogue.
 //   node scripts/bench.mjs [--samples N]
@@ -82,11 +83,11 @@ async function newPage(browser) {
 // Records, in the page, the first animation frame at which the home screen shows `tiles` product
 // tiles and its banners.
 function watchHome(tiles) {
-  localStorage.setItem('CapacitorStorage.loginLater', 'true');
+  window.localStorage.setItem('CapacitorStorage.loginLater', 'true');
   const check = () => {
     const shown = document.querySelectorAll('[data-testid="main-screen-product"]').length;
     const banners = document.querySelectorAll('.swiper-slide').length;
-    if (tiles > 0 && shown >= tiles && banners > 0) window.__shown = performance.now();
+    if (tiles > 0 && shown >= tiles && banners > 0) /** @type {any} */ (window).__shown = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -100,8 +101,8 @@ async function sampleApp(browser, tiles) {
   });
   await page.addInitScript(watchHome, tiles);
   await page.goto(`http://127.0.0.1:${appPort}/`);
-  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60000, polling: 100 });
-  const ms = await page.evaluate(() => window.__shown);
+  await page.waitForFunction(() => /** @type {any} */ (window).__shown !== undefined, null, { timeout: 60000, polling: 100 });
+  const ms = await page.evaluate(() => /** @type {any} */ (window).__shown);
   const firstLoad = [...scripts];
   await context.close();
   return { ms, firstLoad };
@@ -111,8 +112,8 @@ async function sampleBare(browser) {
   const { context, page } = await newPage(browser);
   page.on('pageerror', (e) => console.error(`bare page: ${e.message}`));
   await page.goto(`http://127.0.0.1:${appPort}/bare/`);
-  await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60000, polling: 100 });
-  const result = await page.evaluate(() => window.__bench);
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench !== undefined, null, { timeout: 60000, polling: 100 });
+  const result = await page.evaluate(() => /** @type {any} */ (window).__bench);
   await context.close();
   return result;
 }
