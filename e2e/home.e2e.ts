@@ -95,3 +95,12 @@ test('the search bar opens the search, the cart icon the cart', async ({ page })
   await page.getByRole('button', { name: 'Cart' }).click();
   await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText('Cart');
 });
+
+test("the browser's back closes the drawer and stays on the home screen", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
+});

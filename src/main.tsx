@@ -1,7 +1,7 @@
 import './assets/fonts.css';
 import './framework/framework.css';
 import { doc, type DocumentSnapshot, getDoc } from 'firebase/firestore';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartActivity } from './activities/CartActivity';
 import { HomeActivity } from './activities/HomeActivity';
@@ -30,7 +30,9 @@ export function main(container: HTMLElement): void {
   runZonedGuarded(
     () => {
       const analytics = new FirebaseAnalytics();
-      createRoot(container).render(<MyApp analytics={analytics} />);
+      const app = <MyApp analytics={analytics} />;
+      // The dev build mounts every screen twice (StrictMode), so a state that leaks shows up early.
+      createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
     },
     () => console.log('runZonedGuarded: Caught error in my root zone.'),
   );
@@ -58,9 +60,11 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
   const [navigator] = useState(() => {
     const n = props.navigator ?? new NavigatorState(routesTable, onGenerateRoute);
     if (n.routes.length === 0) n.push(pageRoute(() => <SplashScreen />, { settings: { name: '/' } }));
-    if (useEmulators) void import('./testing/hooks').then((m) => m.exposeTestHooks(n));
     return n;
   });
+  useEffect(() => {
+    if (useEmulators) void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
+  }, [navigator]);
   useEffect(() => {
     document.title = 'Velmora';
     document.documentElement.lang = 'en-US';
@@ -129,9 +133,10 @@ export class _MyBlinkingWidgetState extends State {
   async getState(): Promise<void> {
     await initializeFirebase();
     const info = await packageInfo.fromPlatform();
+    if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
     getDoc(doc(db(), 'AppData', 'AppData'))
-      .then((snapshot) => this.onAppData(snapshot, info.buildNumber))
+      .then((snapshot) => (this.mounted ? this.onAppData(snapshot, info.buildNumber) : undefined))
       .catch((error: unknown) => {
         console.log(error);
         console.log('error ' + String(error));

@@ -5,6 +5,8 @@ import type { BuildContext } from './BuildContext';
 import { showDialog } from './dialogs';
 import { Navigator, NavigatorState, pageRoute, removeAll, Route } from './Navigator';
 import { State, StatefulWidget } from './State';
+import { installSystemBack } from './systemBack';
+import { Scaffold, ScaffoldKey } from './widgets';
 
 const page = (label: string) => pageRoute(() => <div>{label}</div>);
 const flush = () => act(async () => {});
@@ -140,5 +142,74 @@ describe('State and the Navigator view', () => {
     expect(gone.mounted).toBe(false);
     expect(() => gone.setState(() => gone.count++)).not.toThrow();
     expect(log.filter((l) => l === 'build gone').length).toBe(builds);
+  });
+});
+
+describe('the drawer and the back action', () => {
+  const key = new ScaffoldKey();
+  const home = () => pageRoute(() => <Scaffold scaffoldKey={key} drawer={<div>menu</div>} body={<div>home</div>} />);
+  const open = async (n: NavigatorState) => {
+    render(<Navigator navigator={n} />);
+    await flush();
+    act(() => key.openDrawer());
+    expect(screen.getByRole('navigation')).toHaveTextContent('menu');
+  };
+
+  it.each([
+    ['pop', (n: NavigatorState) => n.pop()],
+    ['the back action', (n: NavigatorState) => void n.maybePop()],
+    ['closeDrawer', () => key.closeDrawer()],
+  ])('%s closes an open drawer and keeps the screen under it', async (_, close) => {
+    const n = new NavigatorState();
+    n.push(pageRoute(() => <div>below</div>));
+    n.push(home());
+    await open(n);
+    expect(n.canPop()).toBe(true);
+    await act(async () => void close(n));
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(key.isDrawerOpen).toBe(false);
+    expect(n.routes).toHaveLength(2);
+    // The next pop takes the screen itself.
+    await act(async () => void n.pop());
+    expect(n.routes).toHaveLength(1);
+  });
+
+  it('on the only screen the back action closes the drawer, then leaves the stack as it is', async () => {
+    const n = new NavigatorState();
+    n.push(home());
+    await open(n);
+    expect(await act(() => n.maybePop())).toBe(true);
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(await n.maybePop()).toBe(false);
+    expect(n.pop()).toBe(false);
+    expect(n.removeRoute(n.top!)).toBe(false);
+    expect(n.routes).toHaveLength(1);
+  });
+
+  it('a tap on the barrier closes the drawer and takes it out of the history', async () => {
+    const n = new NavigatorState();
+    n.push(home());
+    await open(n);
+    act(() => (document.querySelector('.vlm-drawer-layer .vlm-barrier') as HTMLElement).click());
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(n.canPop()).toBe(false);
+  });
+
+  it("the browser's back closes the drawer instead of leaving the page", async () => {
+    const n = new NavigatorState();
+    n.push(home());
+    const remove = installSystemBack(n);
+    try {
+      await open(n);
+      await flush();
+      await act(async () => {
+        history.back();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(screen.queryByRole('navigation')).toBeNull();
+      expect(n.routes).toHaveLength(1);
+    } finally {
+      remove();
+    }
   });
 });

@@ -22,6 +22,7 @@ export class Route<T = unknown> {
   willPop: (() => boolean | Promise<boolean>) | null = null;
   private resolveResult!: (value: T | undefined) => void;
   private completed = false;
+  private localHistory: (() => void)[] = [];
 
   constructor(
     readonly kind: RouteKind,
@@ -39,6 +40,37 @@ export class Route<T = unknown> {
   /** A route that hides what is under it once it has slid in. */
   get opaque(): boolean {
     return this.kind === 'page' || this.kind === 'fullscreenDialog';
+  }
+
+  /**
+   * Something shown inside this route (an open drawer) that a pop closes before the route
+   * itself: `onRemove` runs when a pop takes it. Returns its removal, for closing it otherwise.
+   */
+  addLocalHistoryEntry(onRemove: () => void): () => void {
+    let removed = false;
+    const entry = () => {
+      if (removed) return;
+      removed = true;
+      this.localHistory.splice(this.localHistory.indexOf(entry), 1);
+      this.navigator?._changed();
+      onRemove();
+    };
+    this.localHistory.push(entry);
+    this.navigator?._changed();
+    return entry;
+  }
+
+  /** True while a pop would close something inside the route rather than the route. */
+  get willHandlePopInternally(): boolean {
+    return this.localHistory.length > 0;
+  }
+
+  /** @internal Closes the latest local entry; false when there is none. */
+  _popLocal(): boolean {
+    const entry = this.localHistory[this.localHistory.length - 1];
+    if (!entry) return false;
+    entry();
+    return true;
   }
 
   /** @internal */
@@ -77,6 +109,11 @@ export class NavigatorState {
 
   // Listeners hear of changes on the next microtask, so that a route may be pushed from a
   // state's initState while React is rendering.
+  /** @internal */
+  _changed(): void {
+    this.changed();
+  }
+
   private changed(): void {
     if (this.notifyScheduled) return;
     this.notifyScheduled = true;
@@ -90,8 +127,9 @@ export class NavigatorState {
     return this.routes[this.routes.length - 1] ?? null;
   }
 
+  /** True when a pop would close something: a route above the first, or a drawer inside the top one. */
   canPop(): boolean {
-    return this.routes.length > 1;
+    return this.routes.length > 1 || (this.top?.willHandlePopInternally ?? false);
   }
 
   private attach(route: Route<unknown>): void {
@@ -119,17 +157,22 @@ export class NavigatorState {
     return this.push(this.routeNamed<T>(name, args));
   }
 
-  /** Pops the top route with `value`; returns false when the stack has nothing to pop. */
+  /**
+   * Closes what the top route shows inside it (its drawer), else pops the top route with `value`.
+   * The last route stays: returns false when nothing was closed.
+   */
   pop(value?: unknown): boolean {
     const route = this.top;
     if (!route) return false;
+    if (route._popLocal()) return true;
+    if (this.routes.length < 2) return false;
     return this.removeRoute(route, value);
   }
 
-  /** Removes `route` wherever it is; does nothing when it has already gone. */
+  /** Removes `route` wherever it is; does nothing when it has already gone or is the only one. */
   removeRoute(route: Route<unknown>, value?: unknown): boolean {
     const i = this.routes.indexOf(route);
-    if (i < 0) return false;
+    if (i < 0 || this.routes.length < 2) return false;
     this.routes.splice(i, 1);
     route._complete(value);
     this.changed();
@@ -169,8 +212,9 @@ export class NavigatorState {
   async maybePop(): Promise<boolean> {
     const route = this.top;
     if (!route) return false;
+    if (route._popLocal()) return true;
     if (route.willPop && !(await route.willPop())) return true;
-    if (!this.canPop()) return false;
+    if (this.routes.length < 2) return false;
     return this.removeRoute(route);
   }
 }

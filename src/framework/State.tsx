@@ -3,7 +3,9 @@ import { type BuildContext, BuildContextReact } from './BuildContext';
 
 /**
  * The state object of a screen or view: plain fields and methods, `initState` before the first
- * build, `dispose` when removed, and a repaint only when it calls `setState`.
+ * build, `dispose` when removed, and a repaint only when it calls `setState`. Its constructor and
+ * field initialisers start nothing: listeners and timers begin in `initState` and are handed to
+ * `own` (or stopped in `dispose`).
  */
 export abstract class State<P = object> {
   widget!: P;
@@ -50,56 +52,59 @@ export abstract class State<P = object> {
   abstract build(context: BuildContext): ReactNode;
 }
 
-/** Hosts a `State`: creates it once, runs `initState` before the first build and `dispose` on removal. */
+/**
+ * Hosts a `State`. The state is made and `initState` runs when the widget mounts (never during
+ * render: React may render a widget it then throws away), so the widget paints nothing until
+ * then; on removal `dispose` runs and what the state owned is released. A widget mounted again
+ * (React's StrictMode does so) gets a fresh state.
+ */
 export abstract class StatefulWidget<P = object> extends Component<P> {
   static override contextType = BuildContextReact;
   declare context: BuildContext;
 
-  private readonly _state: State<P>;
-  private _didMount = false;
-  private _dirty = false;
+  private _state: State<P> | null = null;
 
   abstract createState(): State<P>;
 
-  constructor(props: P, context?: BuildContext) {
-    super(props);
-    const state = this.createState();
-    state.widget = props;
-    if (context) state.context = context;
-    state._host = this;
-    state.mounted = true;
-    this._state = state;
-    state.initState();
-  }
-
-  /** The state object, for tests. */
+  /** The mounted state object, for tests. */
   get state_(): State<P> {
+    if (!this._state) throw new Error('The widget is not mounted');
     return this._state;
   }
 
   /** @internal */
   _markNeedsBuild(): void {
-    if (this._didMount) this.forceUpdate();
-    else this._dirty = true;
+    if (this._state) this.forceUpdate();
   }
 
   override componentDidMount(): void {
-    this._didMount = true;
-    if (this._dirty) {
-      this._dirty = false;
-      this.forceUpdate();
-    }
+    const state = this.createState();
+    state.widget = this.props;
+    state.context = this.context;
+    state._host = this;
+    state.mounted = true;
+    this._state = state;
+    state.initState();
+    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
-    this._state.mounted = false;
-    this._state.dispose();
-    this._state._releaseOwned();
+    const state = this._state;
+    if (!state) return;
+    this._state = null;
+    state.mounted = false;
+    try {
+      state.dispose();
+    } finally {
+      state._releaseOwned();
+    }
   }
 
   override render(): ReactNode {
-    this._state.widget = this.props;
-    this._state.context = this.context;
-    return this._state.build(this.context);
+    const state = this._state;
+    if (!state) return null;
+    state.widget = this.props;
+    state.context = this.context;
+    return state.build(this.context);
   }
 }

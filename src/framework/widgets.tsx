@@ -54,13 +54,23 @@ export function Text(
   );
 }
 
-/** Opens the drawer of the scaffold it is given to. */
+/** Opens and closes the drawer of the scaffold it is given to. */
 export class ScaffoldKey {
   /** @internal */
-  _open: (() => void) | null = null;
+  _drawer: { open(): void; close(): void; isOpen(): boolean } | null = null;
+
   openDrawer(): void {
-    if (!this._open) throw new Error('The scaffold has no drawer');
-    this._open();
+    if (!this._drawer) throw new Error('The scaffold has no drawer');
+    this._drawer.open();
+  }
+
+  /** Closes the drawer if it is open. */
+  closeDrawer(): void {
+    this._drawer?.close();
+  }
+
+  get isDrawerOpen(): boolean {
+    return this._drawer?.isOpen() ?? false;
   }
 }
 
@@ -77,14 +87,35 @@ export function Scaffold(props: {
   scrollBody?: boolean;
 }): ReactNode {
   const [drawerOpen, setDrawerOpen] = useReducer((_: boolean, open: boolean) => open, false);
+  const { route } = useBuildContext();
+  // While the drawer is open it is an entry of its route's history: a pop (the back action) closes it.
+  const closeEntry = useRef<(() => void) | null>(null);
   const { scaffoldKey } = props;
+  const hasDrawer = props.drawer != null;
   useEffect(() => {
-    if (!scaffoldKey || !props.drawer) return;
-    scaffoldKey._open = () => setDrawerOpen(true);
-    return () => {
-      scaffoldKey._open = null;
+    if (!hasDrawer) return;
+    const drawer = {
+      open() {
+        if (closeEntry.current) return;
+        const onRemove = () => {
+          closeEntry.current = null;
+          setDrawerOpen(false);
+        };
+        closeEntry.current = route ? route.addLocalHistoryEntry(onRemove) : onRemove;
+        setDrawerOpen(true);
+      },
+      close() {
+        closeEntry.current?.();
+      },
+      isOpen: () => closeEntry.current != null,
     };
-  }, [scaffoldKey, props.drawer]);
+    if (scaffoldKey) scaffoldKey._drawer = drawer;
+    return () => {
+      drawer.close();
+      if (scaffoldKey?._drawer === drawer) scaffoldKey._drawer = null;
+    };
+  }, [scaffoldKey, hasDrawer, route]);
+  const closeDrawer = () => closeEntry.current?.();
   return (
     <div
       className="vlm-scaffold"
@@ -107,7 +138,7 @@ export function Scaffold(props: {
       {props.bottomBar}
       {drawerOpen && props.drawer ? (
         <div className="vlm-drawer-layer">
-          <div className="vlm-barrier" onClick={() => setDrawerOpen(false)} />
+          <div className="vlm-barrier" onClick={closeDrawer} />
           <div
             className="vlm-drawer"
             role="navigation"
