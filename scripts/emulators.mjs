@@ -212,11 +212,16 @@ export function prepareEmulators() {
   }
   firebaseCommand();
   mkdirSync(runtimeDir, { recursive: true });
+  // The Storage emulator keeps its blobs under the temp folder: one per checkout, so that two
+  // sessions side by side don't share (and delete) each other's.
+  const tmp = join(runtimeDir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
 
   /** @type {Record<string, string>} */
   const env = {
     ...process.env,
     CI: 'true', // no prompts
+    TMPDIR: tmp,
     NO_UPDATE_NOTIFIER: '1',
     XDG_CONFIG_HOME: firebaseToolsConfigHome(),
     // The Functions emulator asks npm for the latest firebase-functions; offline npm answers at once.
