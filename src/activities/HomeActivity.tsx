@@ -20,12 +20,13 @@ import {
   IconButton,
   Scaffold,
   ScaffoldKey,
+  ShineText,
   Text,
 } from '../framework/widgets';
 import { ProductsNotifier } from '../notifiers/ProductsNotifier';
 import { db } from '../platform/firebase';
 import { urlLauncher } from '../platform/urlLauncher';
-import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
+import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
@@ -325,24 +326,16 @@ export class HomeActivityState extends State<HomeActivityProps> {
   private titleCard(): ReactNode {
     const title = Constants.titleMainScreen;
     if (title == null || title === '') return null;
-    const shine = {
-      backgroundImage: `linear-gradient(90deg, ${css(Colors.white)} 0%, ${css(Colors.white)} 35%, ${css(
-        withOpacity(Colors.white, 0.54),
-      )} 50%, ${css(Colors.white)} 65%, ${css(Colors.white)} 100%)`,
-    };
+    const backdrop = `linear-gradient(to right, ${css(Colors.green600)}, ${css(Colors.green800)}, ${css(Colors.green600)})`;
     return (
-      <Card
-        elevation={1}
-        margin="8px 8px 0"
-        style={{ background: `linear-gradient(to right, ${css(Colors.green600)}, ${css(Colors.green800)}, ${css(Colors.green600)})` }}
-      >
+      <Card elevation={1} margin="8px 8px 0" style={{ background: backdrop }}>
         <div data-testid="title-card" style={{ padding: '12px 10px' }}>
-          <Text className="vlm-shine" style={shine} color={Colors.white} size={18} font="GoogleSansBold" align="center">
+          <ShineText band={backdrop} color={Colors.white} size={18} font="GoogleSansBold" align="center">
             {title}
-          </Text>
-          <Text className="vlm-shine" style={shine} color={Colors.white} size={11} font="GoogleSansRegular" align="center">
+          </ShineText>
+          <ShineText band={backdrop} color={Colors.white} size={11} font="GoogleSansRegular" align="center">
             {Constants.messageMainScreen ?? ''}
-          </Text>
+          </ShineText>
         </div>
       </Card>
     );

@@ -54,6 +54,31 @@ export function Text(
   );
 }
 
+/**
+ * A text with a band of light passing over it, endlessly. The band is a second, dimmed copy of
+ * the text seen through a moving window (both moved by transform, so the compositor animates it
+ * without repainting); it pauses while off-screen. `band` paints the copy (the text's backdrop).
+ */
+export function ShineText(props: TextStyle & { children: string; band: string; align?: 'left' | 'center' | 'right' }): ReactNode {
+  const { children, band, align, ...textStyle } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => element.classList.toggle('vlm-shine-paused', !entry.isIntersecting));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="vlm-shine" style={{ textAlign: align, ...textCss(textStyle) }}>
+      {children}
+      <span className="vlm-shine-window" aria-hidden="true">
+        <span className="vlm-shine-copy" data-text={children} style={{ backgroundImage: band }} />
+      </span>
+    </div>
+  );
+}
+
 /** Opens and closes the drawer of the scaffold it is given to. */
 export class ScaffoldKey {
   /** @internal */
