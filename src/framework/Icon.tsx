@@ -42,6 +42,19 @@ const paths: Record<string, ReactNode> = {
     </g>
   ),
   check: <path d="M4 12.5l5 5L20 6.5" fill="none" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
+  check_circle: (
+    <g>
+      <circle cx="12" cy="12" r="10" stroke="none" />
+      <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </g>
+  ),
+  delete_outline: (
+    <g fill="none" strokeWidth="1.8" strokeLinejoin="round" strokeLinecap="round">
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6 6.5l1 13.5h10l1-13.5" />
+    </g>
+  ),
+  add: <path d="M12 4v16M4 12h16" fill="none" strokeWidth="2.2" strokeLinecap="round" />,
+  chevron_right: <path d="M9 5l7 7-7 7" fill="none" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
 };
 
 export type IconName = keyof typeof paths;

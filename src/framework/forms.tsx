@@ -76,6 +76,8 @@ export interface TextFieldProps {
   /** An input filter: typed or pasted text is cut to this many characters. */
   maxLength?: number;
   readOnly?: boolean;
+  /** False greys the field out and takes no input (default true). */
+  enabled?: boolean;
   autofocus?: boolean;
   obscure?: boolean;
   /** The validator's message, shown in red under the field; null or undefined shows none. */
@@ -135,6 +137,7 @@ export function TextField(props: TextFieldProps): ReactNode {
     value: controller.text,
     placeholder: props.hint,
     readOnly: props.readOnly,
+    disabled: props.enabled === false,
     autoFocus: props.autofocus,
     inputMode: inputMode[props.keyboardType ?? 'text'],
     enterKeyHint: props.enterKey,

@@ -28,6 +28,11 @@ export class Constants {
   static readonly appStoreUrl = `https://apps.apple.com/app/id${Constants.appStoreId}`;
   static readonly playStoreUrl = `https://play.google.com/store/apps/details?id=${Constants.appId}`;
   static readonly makerWebSite = 'https://corvane.tech';
+  /** The shop where orders may be picked up, and its contact number (the cart's pickup block). */
+  static readonly pickupBusinessName = 'Selka Telecom';
+  static readonly pickupStreet = 'Shop 14, Lakeview Arcade, Station Road';
+  static readonly pickupLines = ['Clocktower Market', 'Opposite City Bus Stand', 'Kestrow, Vardell 560001'] as const;
+  static readonly pickupContact = '+91 98450 12345';
   /** The logo's connector between "Vel" and "Mora". */
   static readonly logoConnector = '·';
 }

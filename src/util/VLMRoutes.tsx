@@ -45,8 +45,8 @@ export class VLMRoutes {
     firstItem: CartProduct,
     deliveryOrPickup: number,
     onlineOrCash: number,
-  ): void {
-    void context.navigator.push(
+  ): Promise<unknown> {
+    return context.navigator.push(
       pageRoute(() => (
         <PaymentActivity
           address={address}
@@ -88,8 +88,12 @@ export class VLMRoutes {
     else void context.navigator.push(route);
   }
 
+  /** The opener (the product page) is closed by the customisation screen once the line is in the cart. */
   static openUploadImageActivity(context: BuildContext, product: Product, _viewMode: boolean): void {
-    void context.navigator.push(pageRoute(() => <UploadImagesActivity product={product} viewMode={false} uploads={null} />));
+    const opener = context.route;
+    void context.navigator.push(
+      pageRoute(() => <UploadImagesActivity product={product} viewMode={false} uploads={null} openerRoute={opener} />),
+    );
   }
 
   /** With removeUntil the intro becomes the only screen; otherwise it replaces the current one. */
