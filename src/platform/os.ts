@@ -5,12 +5,13 @@ export type OperatingSystem = 'android' | 'ios' | 'other';
 let fixed: OperatingSystem | null = null;
 
 function detect(): OperatingSystem {
-  const setting = (import.meta.env.VITE_PLATFORM ?? '').toLowerCase();
-  if (setting === 'android' || setting === 'ios') return setting;
+  // Inside the apps the shell decides: a build setting meant for the desktop demo never overrides it.
   if (Capacitor.isNativePlatform()) {
     const p = Capacitor.getPlatform();
     return p === 'android' || p === 'ios' ? p : 'other';
   }
+  const setting = (import.meta.env.VITE_PLATFORM ?? '').toLowerCase();
+  if (setting === 'android' || setting === 'ios') return setting;
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   if (/android/i.test(ua)) return 'android';
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
