@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const demoRoot = resolve(__dirname, 'emulator/demo');
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
@@ -27,8 +27,21 @@ function demoPictures(): Plugin {
 process.env.VITE_PORT_OFFSET ??= process.env.VELMORA_PORT_OFFSET ?? '0';
 const appPort = 5173 + Number(process.env.VITE_PORT_OFFSET);
 
+// The first reads go to Firestore: open that connection while the page's script still loads.
+function preconnectBackend(mode: string): Plugin {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  const origin =
+    env.VITE_USE_EMULATORS === 'true'
+      ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${8080 + Number(process.env.VITE_PORT_OFFSET)}`
+      : 'https://firestore.googleapis.com';
+  return {
+    name: 'velmora-preconnect-backend',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'emulator' ? [demoPictures()] : [])],
+  plugins: [react(), preconnectBackend(mode), ...(mode === 'emulator' ? [demoPictures()] : [])],
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
 }));

@@ -1,5 +1,5 @@
 import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
@@ -47,7 +47,9 @@ let services: FirebaseServices | undefined;
 export function firebase(): FirebaseServices {
   if (services) return services;
   const app = getApps()[0] ?? initializeApp(firebaseOptions());
-  const auth = getAuth(app);
+  // Only the persistence phone sign-in needs: getAuth would also load the popup/redirect
+  // resolver, whose script comes from an outside host at every start.
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   const db = getFirestore(app);
   const storage = getStorage(app);
   const functions = getFunctions(app);
