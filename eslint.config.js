@@ -54,16 +54,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', firebaseOnlyInData] },
   },
   {
-    // Not yet moved onto src/data/.
-    files: [
-      'src/main.tsx',
-      'src/activities/HomeActivity.tsx',
-      'src/activities/ProductActivity.tsx',
-      'src/activities/ProductsList.tsx',
-      'src/activities/SearchProductActivity.tsx',
-      'src/notifiers/AddressListNotifier.ts',
-      'src/util/commonFunctions.tsx',
-    ],
+    // The default-address read and the address list move into src/data/ with the addresses.
+    files: ['src/activities/ProductActivity.tsx', 'src/notifiers/AddressListNotifier.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -1,6 +1,5 @@
 import './assets/fonts.css';
 import './framework/framework.css';
-import { doc, type DocumentSnapshot, getDoc } from 'firebase/firestore';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartActivity } from './activities/CartActivity';
@@ -15,7 +14,9 @@ import { State, StatefulWidget } from './framework/State';
 import { installSystemBack } from './framework/systemBack';
 import { FadeTransition, FlatButton } from './framework/widgets';
 import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
-import { auth, db, initializeFirebase, useEmulators } from './platform/firebase';
+import type { AppData } from './beans/AppData';
+import { getAppData } from './data/appData';
+import { getCurrentUserId, restoreSignIn } from './data/auth';
 import { Platform } from './platform/os';
 import { packageInfo } from './platform/packageInfo';
 import { SharedPreferences } from './platform/preferences';
@@ -63,7 +64,8 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
     return n;
   });
   useEffect(() => {
-    if (useEmulators) void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
+    // Read here, not through a variable, so that a production build drops the hooks entirely.
+    if (import.meta.env.VITE_USE_EMULATORS === 'true') void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
   }, [navigator]);
   useEffect(() => {
     document.title = 'Velmora';
@@ -131,12 +133,12 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Starts the configuration read; completes without waiting for the document. */
   async getState(): Promise<void> {
-    await initializeFirebase();
+    await restoreSignIn();
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
-    getDoc(doc(db(), 'AppData', 'AppData'))
-      .then((snapshot) => (this.mounted ? this.onAppData(snapshot, info.buildNumber) : undefined))
+    getAppData()
+      .then((appData) => (this.mounted ? this.onAppData(appData, info.buildNumber) : undefined))
       .catch((error: unknown) => {
         console.log(error);
         console.log('error ' + String(error));
@@ -144,12 +146,11 @@ export class _MyBlinkingWidgetState extends State {
   }
 
   /** Applies the configuration and runs the version gate; throws to stop on the splash. */
-  async onAppData(snapshot: DocumentSnapshot, buildNumber: string): Promise<void> {
-    if (!snapshot.exists()) return;
-    const data = snapshot.data() as Record<string, unknown>;
-    const versionKey = Platform.isAndroid ? 'userAndroidVersion' : Platform.isIOS ? 'useriosVersion' : '';
+  async onAppData(appData: AppData | null, buildNumber: string): Promise<void> {
+    if (appData == null) return;
+    const data = appData.getMap();
     applyRemoteConfig(data);
-    const version = data[versionKey];
+    const version = Platform.isAndroid ? appData.userAndroidVersion : Platform.isIOS ? appData.useriosVersion : null;
     try {
       Constants.appVersionString = textForm(version);
     } catch (error) {
@@ -169,11 +170,10 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
   async getUser(context: BuildContext): Promise<void> {
-    const user = auth().currentUser;
-    // The SDK's user object carries its tokens: print who it is, never the object itself.
-    console.log(user ? `User(uid: ${user.uid})` : null);
-    if (user && user.uid != null) {
-      void context.navigator.pushReplacement(HomeActivity.route(user.uid));
+    const uid = getCurrentUserId();
+    console.log(uid != null ? `User(uid: ${uid})` : null);
+    if (uid != null) {
+      void context.navigator.pushReplacement(HomeActivity.route(uid));
       return;
     }
     const prefs = await SharedPreferences.getInstance();

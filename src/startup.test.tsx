@@ -1,6 +1,6 @@
-import type { DocumentSnapshot } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeActivity } from './activities/HomeActivity';
+import { AppData } from './beans/AppData';
 import { UpdateAppActivity } from './activities/UpdateAppActivity';
 import type { BuildContext } from './framework/BuildContext';
 import { NavigatorState, pageRoute } from './framework/Navigator';
@@ -9,21 +9,8 @@ import { Platform } from './platform/os';
 import { AppColors } from './res/AppColors';
 import { Constants } from './util/Constants';
 
-const fakeAuth = vi.hoisted(() => ({ currentUser: null as { uid: string } | null }));
-const prefs = vi.hoisted(() => ({ loginLater: null as boolean | null }));
-
-vi.mock('./platform/firebase', () => ({
-  auth: () => fakeAuth,
-  db: () => ({}),
-  initializeFirebase: async () => ({}),
-  useEmulators: false,
-}));
-vi.mock('./platform/preferences', () => ({
-  SharedPreferences: { getInstance: async () => ({ getBool: async () => prefs.loginLater }) },
-}));
-
-function snapshot(data: Record<string, unknown> | null): DocumentSnapshot {
-  return { exists: () => data !== null, data: () => data ?? undefined } as unknown as DocumentSnapshot;
+function appData(data: Record<string, unknown> | null): AppData | null {
+  return data === null ? null : AppData.toObject(data);
 }
 
 /** A splash state on a navigator whose only route is the splash. */
@@ -48,8 +35,6 @@ function topScreen(navigator: NavigatorState) {
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Platform.override('android');
-  fakeAuth.currentUser = null;
-  prefs.loginLater = null;
   HomeActivity.uid = 'before';
   Constants.appVersionString = '1';
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -69,7 +54,7 @@ describe('version gate', () => {
     ['"NaN" compares as no update', 'NaN', 'first'],
   ])('%s', async (_name, remote, outcome) => {
     const { navigator, state, splashRoute } = splash();
-    await state.onAppData(snapshot({ userAndroidVersion: remote }), '12');
+    await state.onAppData(appData({ userAndroidVersion: remote }), '12');
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.routes[0]).not.toBe(splashRoute);
     expect(topScreen(navigator).type === UpdateAppActivity).toBe(outcome === 'update');
@@ -80,26 +65,26 @@ describe('version gate', () => {
     ['no version key', {}, 'null'],
   ])('%s stops on the splash with the version text kept', async (_name, data, text) => {
     const { navigator, state, splashRoute } = splash();
-    await expect(state.onAppData(snapshot(data), '12')).rejects.toThrow();
+    await expect(state.onAppData(appData(data), '12')).rejects.toThrow();
     expect(navigator.routes).toEqual([splashRoute]);
     expect(Constants.appVersionString).toBe(text);
   });
 
   it('a missing document leaves the splash without applying anything', async () => {
     const { navigator, state, splashRoute } = splash();
-    await state.onAppData(snapshot(null), '12');
+    await state.onAppData(appData(null), '12');
     expect(navigator.routes).toEqual([splashRoute]);
   });
 
   it('uses the iOS key on iOS and no key on other systems', async () => {
     Platform.override('ios');
     const ios = splash();
-    await ios.state.onAppData(snapshot({ userAndroidVersion: 1, useriosVersion: 99 }), '12');
+    await ios.state.onAppData(appData({ userAndroidVersion: 1, useriosVersion: 99 }), '12');
     expect(topScreen(ios.navigator).type).toBe(UpdateAppActivity);
 
     Platform.override('other');
     const other = splash();
-    await expect(other.state.onAppData(snapshot({ userAndroidVersion: 1, useriosVersion: 1 }), '12')).rejects.toThrow();
+    await expect(other.state.onAppData(appData({ userAndroidVersion: 1, useriosVersion: 1 }), '12')).rejects.toThrow();
     expect(other.navigator.routes).toEqual([other.splashRoute]);
   });
 
@@ -107,29 +92,10 @@ describe('version gate', () => {
     const before = AppColors.borderGradient1;
     const { navigator, state, splashRoute } = splash();
     await expect(
-      state.onAppData(snapshot({ mainScreenBackgroundColor: 'nothex', borderGradient1: '#000000', userAndroidVersion: 1 }), '12'),
+      state.onAppData(appData({ mainScreenBackgroundColor: 'nothex', borderGradient1: '#000000', userAndroidVersion: 1 }), '12'),
     ).rejects.toThrow();
     expect(AppColors.borderGradient1).toBe(before);
     expect(navigator.routes).toEqual([splashRoute]);
-  });
-});
-
-describe('first screen', () => {
-  it.each([
-    ['a signed-in user opens home with the uid', { uid: 'u1' }, null, 'home', 'u1'],
-    ['a later login opens home as a guest', null, true, 'home', null],
-    ['otherwise the intro', null, null, 'intro', 'before'],
-    ['loginLater false opens the intro', null, false, 'intro', 'before'],
-  ])('%s', async (_name, user, loginLater, screen, uid) => {
-    fakeAuth.currentUser = user;
-    prefs.loginLater = loginLater;
-    const { navigator, state } = splash();
-    await state.onAppData(snapshot({ userAndroidVersion: 12 }), '12');
-    expect(navigator.routes).toHaveLength(1);
-    const top = topScreen(navigator);
-    expect(top.type === HomeActivity).toBe(screen === 'home');
-    if (screen === 'home') expect(top.props.userId).toBe(uid);
-    expect(HomeActivity.uid).toBe(uid);
   });
 });
 

@@ -1,13 +1,12 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { collection, getDocs, limit, type Query, query, queryEqual, where } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredMap } from '../beans/read';
-import { db } from '../platform/firebase';
+import { type Catalogue, catalogue } from '../data/catalogue';
 import { adminDb, clearFirestore, resetCatalogue } from '../testing/emulator';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
-import { HomeActivity, type HomeActivityState, type QueryReader } from './HomeActivity';
+import { HomeActivity, type HomeActivityState } from './HomeActivity';
 
 // A small catalogue of its own: five categories whose `order` differs from their `type`.
 const categories = [
@@ -72,29 +71,37 @@ async function writeFixtureCatalogue(): Promise<void> {
 }
 
 const q = {
-  products: (type: number) => query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
-  choice: (code: string) => query(collection(db(), 'Products'), where('productCode', '==', code), limit(1)),
+  products: (type: number) => `products ${type}`,
+  choice: (code: string) => `choice ${code}`,
 };
 
-let reads: Query[];
+/** The reads asked for, by name, in order. */
+let reads: string[];
 let state: HomeActivityState;
-/** The real read, recorded; a test may make chosen reads fail. */
-let failing: Query | null;
-const reader: QueryReader = (read) => {
-  reads.push(read);
-  if (failing && queryEqual(read, failing)) return Promise.reject(new Error('read refused'));
-  return getDocs(read);
+/** A test may make the read of one name fail. */
+let failing: string | null;
+function recorded<T>(name: string, read: () => Promise<T>): Promise<T> {
+  reads.push(name);
+  return name === failing ? Promise.reject(new Error('read refused')) : read();
+}
+/** The real reads, recorded. */
+const recordingCatalogue: Catalogue = {
+  ...catalogue,
+  getBannerAds: () => recorded('banners', catalogue.getBannerAds),
+  getProductTypes: () => recorded('types', catalogue.getProductTypes),
+  getListedProducts: (type, max) => recorded(q.products(type!), () => catalogue.getListedProducts(type, max)),
+  getProductByCode: (code) => recorded(q.choice(code), () => catalogue.getProductByCode(code)),
 };
 
 class TestHome extends HomeActivity {
   override createState(): HomeActivityState {
     state = super.createState();
-    state.readDocs = reader;
+    state.catalogue = recordingCatalogue;
     return state;
   }
 }
 
-const readsOf = (expected: Query) => reads.filter((r) => queryEqual(r, expected)).length;
+const readsOf = (expected: string) => reads.filter((r) => r === expected).length;
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeAll(writeFixtureCatalogue);
@@ -124,8 +131,7 @@ describe('catalogue loading', () => {
     expect(HomeActivity.productTypes.map((t) => t.title)).toEqual(byOrder.map((c) => c.title));
     expect(HomeActivity.productTypes.map((t) => t.products?.length)).toEqual([1, 4, 0, 2, 3]);
     expect(HomeActivity.productTypes.flatMap((t) => t.products ?? []).every((p) => p.status === 0)).toBe(true);
-    const productReads = reads.filter((r) => byOrder.some((c) => queryEqual(r, q.products(c.type))));
-    expect(productReads.map((r) => byOrder.findIndex((c) => queryEqual(r, q.products(c.type))))).toEqual([0, 1, 2, 3, 4]);
+    expect(reads.filter((r) => r.startsWith('products '))).toEqual(byOrder.map((c) => q.products(c.type)));
 
     // A category without listed products has its tile but no section.
     expect(within(screen.getByTestId('category-row')).getAllByTestId('category-tile')).toHaveLength(5);
@@ -175,8 +181,7 @@ describe('editors’ choice', () => {
     await new Promise((r) => setTimeout(r, 300));
 
     expect(state.choiceNotifier.products.map((p) => p.title)).toEqual(shown);
-    const choiceReads = reads.filter((r) => ['A', 'B', 'C'].some((c) => queryEqual(r, q.choice(c))));
-    expect(choiceReads.map((r) => ['A', 'B', 'C'].find((c) => queryEqual(r, q.choice(c))))).toEqual(asked);
+    expect(reads.filter((r) => r.startsWith('choice '))).toEqual(asked.map(q.choice));
     const block = screen.getByTestId('editors-choice');
     expect(within(block).getByText('Our Picks')).toBeInTheDocument();
     expect(within(block).getAllByTestId('main-screen-product')).toHaveLength(shown.length);
@@ -196,7 +201,7 @@ describe('editors’ choice', () => {
     await openScreen(() => <TestHome userId={null} />);
     await waitFor(() => expect(state.loading).toBe(false));
     expect(['A', 'B', 'C'].map((c) => readsOf(q.choice(c)))).toEqual([0, 0, 0]);
-    expect(reads.filter((r) => !byOrder.some((c) => queryEqual(r, q.products(c.type))))).toHaveLength(2);
+    expect(reads.filter((r) => !r.startsWith('products ')).sort()).toEqual(['banners', 'types']);
     expect(screen.queryByTestId('editors-choice')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { collection, limit, orderBy, type Query, type QuerySnapshot, query, queryEqual, where } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
 import { ProductType } from '../beans/ProductType';
 import type { StoredMap } from '../beans/read';
 import { runZonedGuarded } from '../framework/errors';
 import type { NavigatorState } from '../framework/Navigator';
-import { db } from '../platform/firebase';
+import { type Catalogue, catalogue } from '../data/catalogue';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
@@ -17,32 +17,23 @@ import { ProductActivity } from './ProductActivity';
 import { ProductsList } from './ProductsList';
 import { SearchProductActivity } from './SearchProductActivity';
 
-// Queries are only built here; every read goes through the fake reader below.
-vi.mock('../platform/firebase', async (importOriginal) => {
-  const { initializeApp } = await import('firebase/app');
-  const { getFirestore } = await import('firebase/firestore');
-  const offline = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'unit' }, 'home-unit'));
-  return { ...(await importOriginal<object>()), db: () => offline };
-});
 // The screens the home screen opens, as stand-ins: which one opens, and with what, is checked.
 vi.mock('./ProductActivity', () => ({ ProductActivity: () => <div>product page</div> }));
 vi.mock('./ProductsList', () => ({ ProductsList: () => <div>products list</div> }));
 vi.mock('./SearchProductActivity', () => ({ SearchProductActivity: () => <div>search</div> }));
 vi.mock('./CartActivity', () => ({ CartActivity: Object.assign(() => <div>cart</div>, { defaultAddress: null }) }));
 
+// Every catalogue read is held until the test answers it with stored maps; they are read into
+// records as the data layer does, so a map that does not read fails the read.
 const q = {
-  banners: () => query(collection(db(), 'BannerAds'), where('active', '==', true), orderBy('order', 'asc')),
-  types: () => query(collection(db(), 'ProductTypes'), orderBy('order', 'asc')),
-  products: (type: number) => query(collection(db(), 'Products'), where('type', '==', type), where('status', '==', 0), limit(4)),
-  choice: (code: string) => query(collection(db(), 'Products'), where('productCode', '==', code), limit(1)),
+  banners: () => 'banners',
+  types: () => 'types',
+  products: (type: number, max = 4) => `products ${type} max ${max}`,
+  choice: (code: string) => `choice ${code}`,
 };
 
-function snapshot(maps: StoredMap[]): QuerySnapshot {
-  return { docs: maps.map((m) => ({ data: () => m })), empty: maps.length === 0, size: maps.length } as unknown as QuerySnapshot;
-}
-
 interface PendingRead {
-  q: Query;
+  name: string;
   answer(maps: StoredMap[]): Promise<void>;
   fail(error: Error): Promise<void>;
 }
@@ -50,25 +41,42 @@ interface PendingRead {
 /** Holds every read until the test answers it. */
 class Reads {
   pending: PendingRead[] = [];
-  all: Query[] = [];
-  reader = (read: Query): Promise<QuerySnapshot> =>
-    new Promise((resolve, reject) => {
-      this.all.push(read);
+  all: string[] = [];
+
+  private read<T>(name: string, records: (maps: StoredMap[]) => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.all.push(name);
       this.pending.push({
-        q: read,
-        answer: (maps) => act(async () => resolve(snapshot(maps))),
+        name,
+        answer: (maps) =>
+          act(async () => {
+            try {
+              resolve(records(maps));
+            } catch (error) {
+              reject(error);
+            }
+          }),
         fail: (error) => act(async () => reject(error)),
       });
     });
+  }
 
-  take(expected: Query): PendingRead {
-    const i = this.pending.findIndex((p) => queryEqual(p.q, expected));
-    if (i < 0) throw new Error(`no such read pending (${this.pending.length} pending)`);
+  readonly catalogue: Catalogue = {
+    ...catalogue,
+    getBannerAds: () => this.read(q.banners(), (maps) => maps.map((m) => BannerAd.toObject(m))),
+    getProductTypes: () => this.read(q.types(), (maps) => maps.map((m) => ProductType.toObject(m))),
+    getListedProducts: (type, max) => this.read(q.products(type!, max), (maps) => maps.map((m) => Product.toObject(m))),
+    getProductByCode: (code) => this.read(q.choice(code), (maps) => (maps.length ? Product.toObject(maps[0]) : null)),
+  };
+
+  take(expected: string): PendingRead {
+    const i = this.pending.findIndex((p) => p.name === expected);
+    if (i < 0) throw new Error(`no read "${expected}" pending (${this.pending.map((p) => p.name).join(', ')})`);
     return this.pending.splice(i, 1)[0];
   }
 
-  has(expected: Query): boolean {
-    return this.pending.some((p) => queryEqual(p.q, expected));
+  has(expected: string): boolean {
+    return this.pending.some((p) => p.name === expected);
   }
 }
 
@@ -78,7 +86,7 @@ let state: HomeActivityState;
 class TestHome extends HomeActivity {
   override createState(): HomeActivityState {
     state = super.createState();
-    state.readDocs = reads.reader;
+    state.catalogue = reads.catalogue;
     return state;
   }
 }
@@ -130,7 +138,7 @@ describe('loading', () => {
   it('starts the banner, category and first choice reads together', async () => {
     Constants.editorChoice = new Map<string, unknown>([['products', ['A']]]);
     await openHome();
-    expect(reads.pending.map((p) => p.q)).toHaveLength(3);
+    expect(reads.pending).toHaveLength(3);
     for (const expected of [q.banners(), q.types(), q.choice('A')]) expect(reads.has(expected)).toBe(true);
   });
 
@@ -195,7 +203,7 @@ describe('disposal', () => {
     unmount();
     await typesRead.answer([typeMap(1), typeMap(2)]);
     expect(HomeActivity.productTypes).toEqual([old]);
-    expect(reads.all.filter((r) => queryEqual(r, q.products(1)))).toHaveLength(0);
+    expect(reads.all).not.toContain(q.products(1));
   });
 });
 

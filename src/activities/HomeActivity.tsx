@@ -1,4 +1,3 @@
-import { collection, getDocs, limit, orderBy, type Query, type QuerySnapshot, query, type Unsubscribe, where } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
@@ -24,7 +23,7 @@ import {
   Text,
 } from '../framework/widgets';
 import { ProductsNotifier } from '../notifiers/ProductsNotifier';
-import { db } from '../platform/firebase';
+import { type Catalogue, catalogue } from '../data/catalogue';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
@@ -80,9 +79,6 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 }
 
-/** Runs one catalogue query. */
-export type QueryReader = (q: Query) => Promise<QuerySnapshot>;
-
 const sectionTitleColor = Colors.black87;
 const gridHeightSmall = 250;
 const gridHeightLarge = 500;
@@ -97,9 +93,9 @@ export class HomeActivityState extends State<HomeActivityProps> {
   readonly scaffoldKey = new ScaffoldKey();
   /** The position in `HomeActivity.productTypes` of the category whose products load next. */
   typeIndex = 0;
-  userSubscription: Unsubscribe | null = null;
-  /** Runs the catalogue queries; tests may put another reader in its place. */
-  readDocs: QueryReader = (q) => getDocs(q);
+  userSubscription: (() => void) | null = null;
+  /** The catalogue reads; a test may put other answers in their place. */
+  catalogue: Catalogue = catalogue;
 
   override initState(): void {
     this.startUserServices();
@@ -152,12 +148,11 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   getBannerAds(): void {
     if (!this.mounted) return;
-    const q = query(collection(db(), 'BannerAds'), where('active', '==', true), orderBy('order', 'asc'));
-    this.readDocs(q)
-      .then((snapshot) => {
+    this.catalogue
+      .getBannerAds()
+      .then((banners) => {
         if (!this.mounted) return;
-        console.log(snapshot.docs.length);
-        const banners = snapshot.docs.map((d) => BannerAd.toObject(d.data()));
+        console.log(banners.length);
         this.bannerAds.push(...banners);
         this.setState();
       })
@@ -167,12 +162,11 @@ export class HomeActivityState extends State<HomeActivityProps> {
   /** Completes once the category read has been started. */
   async getProductTypes(): Promise<void> {
     if (!this.mounted) return;
-    const q = query(collection(db(), 'ProductTypes'), orderBy('order', 'asc'));
-    this.readDocs(q)
-      .then((snapshot) => {
+    this.catalogue
+      .getProductTypes()
+      .then((types) => {
         if (!this.mounted) return;
         // Every document is read before the shared list changes, so a bad one leaves it whole.
-        const types = snapshot.docs.map((d) => ProductType.toObject(d.data()));
         HomeActivity.productTypes.splice(0, HomeActivity.productTypes.length, ...types);
         void this.getProducts();
         this.setState(() => {
@@ -197,11 +191,10 @@ export class HomeActivityState extends State<HomeActivityProps> {
       return;
     }
     const productType = productTypes[this.typeIndex];
-    const q = query(collection(db(), 'Products'), where('type', '==', productType.type), where('status', '==', 0), limit(4));
-    this.readDocs(q)
-      .then((snapshot) => {
+    this.catalogue
+      .getListedProducts(productType.type, 4)
+      .then((products) => {
         if (!this.mounted) return;
-        const products = snapshot.docs.map((d) => Product.toObject(d.data()));
         productType.products ??= [];
         productType.products.push(...products);
         this.typeIndex += 1;
@@ -226,12 +219,11 @@ export class HomeActivityState extends State<HomeActivityProps> {
     const code: unknown = codes[loaded];
     // A code that is no text can match no product code.
     if (typeof code !== 'string') return;
-    const q = query(collection(db(), 'Products'), where('productCode', '==', code), limit(1));
-    this.readDocs(q)
-      .then((snapshot) => {
+    this.catalogue
+      .getProductByCode(code)
+      .then((product) => {
         if (!this.mounted) return;
-        if (snapshot.empty) return;
-        const product = Product.toObject(snapshot.docs[0].data());
+        if (product == null) return;
         this.choiceNotifier.products.push(product);
         this.choiceNotifier.notifyListeners();
         void this.getChoiceProducts();

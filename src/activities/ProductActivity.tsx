@@ -2,7 +2,8 @@ import { doc, getDoc } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
 import { Product } from '../beans/Product';
-import { ReadError, readTextList, realText } from '../beans/read';
+import { realText } from '../beans/read';
+import { getProduct, getProductOffers } from '../data/catalogue';
 import { type BuildContext, isLandscape } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
 import { showModalBottomSheet } from '../framework/dialogs';
@@ -119,10 +120,10 @@ export class ProductActivityState extends State<ProductActivityProps> {
       console.log('Not a product id: ' + JSON.stringify(id));
       return;
     }
-    getDoc(doc(db(), 'Products', id))
-      .then((snapshot) => {
-        if (!this.mounted || !snapshot.exists()) return;
-        this.product = Product.toObject(snapshot.data());
+    getProduct(id)
+      .then((product) => {
+        if (!this.mounted || product == null) return;
+        this.product = product;
         this.initProductView();
         this.setState();
       })
@@ -130,13 +131,12 @@ export class ProductActivityState extends State<ProductActivityProps> {
   }
 
   fetchOffers(): void {
-    getDoc(doc(db(), 'Offers', 'ProductOffers'))
-      .then((snapshot) => {
+    getProductOffers()
+      .then((offers) => {
         console.log('Offers Fetched');
-        console.log(snapshot);
-        if (snapshot.exists()) {
-          const offers = readTextList(snapshot.data(), 'offers');
-          if (offers === null) throw new ReadError('offers', 'a list', null);
+        // The offers themselves, never the SDK's snapshot (it reaches the signed-in user's tokens).
+        console.log(offers);
+        if (offers != null) {
           Util.appWideOffers = [...offers];
           this.addProductOffers();
         }

@@ -1,4 +1,3 @@
-import { collection, getDocs, query, where } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { Product } from '../beans/Product';
 import type { ProductType } from '../beans/ProductType';
@@ -9,7 +8,7 @@ import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Card, Center, CupertinoActivityIndicator, Picture, RaisedButton, Scaffold, Text } from '../framework/widgets';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
-import { db } from '../platform/firebase';
+import { getListedProducts } from '../data/catalogue';
 import { AppColors, Colors } from '../res/AppColors';
 import { wholeRupees } from '../views/ProductPriceRow';
 import { ProductActivity } from './ProductActivity';
@@ -98,11 +97,9 @@ export class ProductsListState extends State<ProductsListProps> {
   }
 
   getProducts(): void {
-    const q = query(collection(db(), 'Products'), where('type', '==', this.productType.type), where('status', '==', 0));
-    getDocs(q)
-      .then((snapshot) => {
-        // Read them all first: one unreadable product leaves the screen loading, not half filled.
-        const products = snapshot.docs.map((d) => Product.toObject(d.data()));
+    // All are read first: one unreadable product leaves the screen loading, not half filled.
+    getListedProducts(this.productType.type)
+      .then((products) => {
         this.products.push(...products);
         this.isLoading = false;
         this.setState();

@@ -1,16 +1,18 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { getDoc } from 'firebase/firestore';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSearchItems } from '../data/catalogue';
 import { adminDb, resetCatalogue, useDemoCatalogue } from '../testing/emulator';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { ProductActivity } from './ProductActivity';
 import { SearchProductActivity, type _SearchProductActivityState } from './SearchProductActivity';
 
-vi.mock('firebase/firestore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('firebase/firestore')>();
-  return { ...actual, getDoc: vi.fn(actual.getDoc) };
+// The real index read against the emulator, watched.
+vi.mock('../data/catalogue', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/catalogue')>();
+  return { ...actual, getSearchItems: vi.fn(actual.getSearchItems) };
 });
+const indexRead = vi.mocked(getSearchItems);
 
 async function openSearch() {
   const ref = createRef<SearchProductActivity>();
@@ -22,7 +24,7 @@ async function openSearch() {
 /** Opens the search and waits until its index has been read. */
 async function openLoadedSearch() {
   const opened = await openSearch();
-  await vi.mocked(getDoc).mock.results[0].value;
+  await indexRead.mock.results[0].value;
   await flush();
   return opened;
 }
@@ -33,7 +35,7 @@ const rows = () => screen.queryAllByTestId('search-result').map((r) => r.textCon
 useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
-  vi.mocked(getDoc).mockClear();
+  indexRead.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -79,10 +81,10 @@ describe('SearchProductActivity', () => {
   it('typing before the index arrives finds nothing; the next keystroke after it does', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const real = vi.mocked(getDoc).getMockImplementation()!;
-    vi.mocked(getDoc).mockImplementationOnce(async (ref) => {
+    const real = indexRead.getMockImplementation()!;
+    indexRead.mockImplementationOnce(async () => {
       await gate;
-      return real(ref);
+      return real();
     });
     const { field, state } = await openSearch();
     type(field, 'cush');

@@ -1,13 +1,11 @@
-import { doc, getDoc } from 'firebase/firestore';
 import type { ReactNode } from 'react';
-import { isStoredMap } from '../beans/read';
-import { SearchItem } from '../beans/SearchItem';
+import type { SearchItem } from '../beans/SearchItem';
+import { getSearchItems } from '../data/catalogue';
 import type { BuildContext } from '../framework/BuildContext';
 import { reportUncaughtError } from '../framework/errors';
 import { Icon } from '../framework/Icon';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Divider, FlatButton, IconButton, Scaffold, Text } from '../framework/widgets';
-import { db } from '../platform/firebase';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { VLMRoutes } from '../util/VLMRoutes';
 
@@ -28,16 +26,9 @@ export class _SearchProductActivityState extends State<object> {
 
   /** Reads the index once; nothing is shown until the user types. */
   fetchSearchItems(): void {
-    getDoc(doc(db(), 'SearchItems', 'SearchItems'))
-      .then((snapshot) => {
-        if (!snapshot.exists()) return;
-        const items = snapshot.data().items;
-        if (items == null) return;
-        if (!isStoredMap(items)) throw new TypeError('SearchItems: "items" is not a map');
-        for (const item of Object.values(items)) {
-          if (!isStoredMap(item)) throw new TypeError('SearchItems: an entry is not a map');
-          this.allItems.push(SearchItem.toObject(item));
-        }
+    getSearchItems()
+      .then((items) => {
+        this.allItems.push(...items);
       })
       .catch((error: unknown) => reportUncaughtError(error));
   }

@@ -1,3 +1,4 @@
+import { present, readBool, readHardWhole, readMap, readText, type StoredMap } from '../beans/read';
 import { AppColors } from '../res/AppColors';
 import { HexColor } from '../views/SectionView';
 
@@ -37,67 +38,28 @@ export class Constants {
   static readonly logoConnector = '·';
 }
 
-export class ConfigTypeError extends TypeError {
-  constructor(key: string, expected: string, value: unknown) {
-    super(`AppData key "${key}": expected ${expected}, got ${describe(value)}`);
-    this.name = 'ConfigTypeError';
-  }
-}
-
-function describe(value: unknown): string {
-  if (typeof value === 'string') return `text "${value}"`;
-  return `${typeof value} ${String(value)}`;
-}
-
-type Data = Record<string, unknown>;
-
-function present(data: Data, key: string): boolean {
-  return data[key] !== undefined && data[key] !== null;
-}
-
-function text(data: Data, key: string): string {
-  const v = data[key];
-  if (typeof v !== 'string') throw new ConfigTypeError(key, 'text', v);
-  return v;
-}
-
-function bool(data: Data, key: string): boolean {
-  const v = data[key];
-  if (typeof v !== 'boolean') throw new ConfigTypeError(key, 'a boolean', v);
-  return v;
-}
-
-// Firestore's JS SDK gives plain numbers: a stored 2.0 reads as 2 and so passes as an integer.
-function int(data: Data, key: string): number {
-  const v = data[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigTypeError(key, 'an integer', v);
-  return v;
-}
-
 /**
  * Applies AppData/AppData key by key in the fixed order. A value of the wrong type, or a colour
  * text that is not hexadecimal, throws at its key: the keys before it keep their new values.
  */
-export function applyRemoteConfig(data: Data): void {
+export function applyRemoteConfig(data: StoredMap): void {
   const colours = ['mainScreenBackgroundColor', 'borderGradient1', 'borderGradient2', 'borderGradient3'] as const;
   for (const key of colours) {
-    if (present(data, key)) AppColors[key] = new HexColor(text(data, key)).value;
+    if (present(data, key)) AppColors[key] = new HexColor(readText(data, key)!).value;
   }
   for (const key of ['cashOnDelivery', 'kestrowShippingFree', 'shippingOuter'] as const) {
-    if (present(data, key)) Constants[key] = bool(data, key);
+    if (present(data, key)) Constants[key] = readBool(data, key)!;
   }
   for (const key of ['kestrowShippingDays', 'vardellShippingDays', 'otherShippingDays'] as const) {
-    if (present(data, key)) Constants[key] = int(data, key);
+    // Firestore's JS SDK gives plain numbers: a stored 2.0 reads as 2 and so passes as whole.
+    if (present(data, key)) Constants[key] = readHardWhole(data, key)!;
   }
   for (const key of ['retailerGroupLink', 'messageMainScreen', 'titleMainScreen'] as const) {
-    if (present(data, key)) Constants[key] = text(data, key);
+    if (present(data, key)) Constants[key] = readText(data, key);
   }
   if (present(data, 'editorChoice')) {
-    const v = data.editorChoice;
     Constants.editorChoice = new Map();
-    if (typeof v !== 'object' || Array.isArray(v) || v instanceof Date) {
-      throw new ConfigTypeError('editorChoice', 'a map', v);
-    }
-    for (const [k, entry] of Object.entries(v as Data)) Constants.editorChoice.set(String(k), entry);
+    const choice = readMap(data, 'editorChoice')!;
+    for (const [k, entry] of Object.entries(choice)) Constants.editorChoice.set(k, entry);
   }
 }

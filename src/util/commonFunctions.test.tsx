@@ -8,12 +8,16 @@ import type { BuildContext } from '../framework/BuildContext';
 import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
 import { installSystemBack } from '../framework/systemBack';
 import { LoadingDialog } from '../helpers/LoadingDialog';
+import { signOutUser } from '../data/auth';
 import { CommonFunctionClass } from './commonFunctions';
 import { Util } from './Util';
 
-const signOut = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('firebase/auth', async (importOriginal) => ({ ...(await importOriginal<object>()), signOut }));
-vi.mock('../platform/firebase', () => ({ auth: () => ({}), db: () => ({}) }));
+// The real sign-out (of nobody, here); a test makes it fail, which the emulator can't.
+vi.mock('../data/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../data/auth')>();
+  return { ...real, signOutUser: vi.fn(real.signOutUser) };
+});
+const signOut = vi.mocked(signOutUser);
 
 const flush = () => act(async () => {});
 
@@ -130,7 +134,7 @@ describe('logout', () => {
     HomeActivity.uid = 'u1';
     CartActivity.defaultAddress = new AddressModel();
     Util.addressListNotifier.addresses = [new AddressModel()];
-    signOut.mockReset();
+    signOut.mockClear();
   });
 
   it('"Cancel" changes nothing', async () => {
@@ -143,7 +147,6 @@ describe('logout', () => {
   });
 
   it('"Yes" clears the signed-in state and leaves the intro as the only screen', async () => {
-    signOut.mockResolvedValue(undefined);
     CommonFunctionClass.logout(context);
     await flush();
     fireEvent.click(screen.getByText('Yes'));
@@ -157,7 +160,7 @@ describe('logout', () => {
   });
 
   it('a failed sign-out keeps the user and explains on the asking screen', async () => {
-    signOut.mockRejectedValue(new Error('offline'));
+    signOut.mockRejectedValueOnce(new Error('offline'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     CommonFunctionClass.logout(context);
     await flush();

@@ -1,4 +1,3 @@
-import { signOut } from 'firebase/auth';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../framework/BuildContext';
 import { type DialogHandle, showDialog } from '../framework/dialogs';
@@ -6,7 +5,7 @@ import { Icon } from '../framework/Icon';
 import { RaisedButton, Text, TextButton } from '../framework/widgets';
 import { PhotoView } from '../helpers/PhotoView';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
-import { auth } from '../platform/firebase';
+import { signOutUser } from '../data/auth';
 import { session } from '../session';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { Util } from './Util';
@@ -163,7 +162,7 @@ export class CommonFunctionClass {
 
   private static async signOutAndReset(context: BuildContext): Promise<void> {
     try {
-      await signOut(auth());
+      await signOutUser();
     } catch (error) {
       console.log(String(error));
       CommonFunctionClass.showError(context, 'Unable to perform action. Please try again later.', 'UH-OH');

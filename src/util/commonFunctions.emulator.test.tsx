@@ -1,0 +1,33 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { HomeActivity } from '../activities/HomeActivity';
+import { VelmoraUser } from '../beans/VelmoraUser';
+import { getCurrentUserId } from '../data/auth';
+import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
+import { signInTestUser, signOutTestUser } from '../testing/emulator';
+import { CommonFunctionClass } from './commonFunctions';
+
+afterEach(async () => {
+  cleanup();
+  await signOutTestUser();
+});
+
+it('logout signs the user out of Auth and opens the intro', async () => {
+  await signInTestUser('leaving-user');
+  HomeActivity.loggedUser = VelmoraUser.toObject({ uid: 'leaving-user', type: 0 });
+  HomeActivity.uid = 'leaving-user';
+  const navigator = new NavigatorState();
+  navigator.push(pageRoute(() => <div>home</div>));
+  render(<Navigator navigator={navigator} />);
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    await act(async () => void CommonFunctionClass.logout({ navigator, route: navigator.top, size: { width: 390, height: 844 } }));
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    expect(await screen.findByText('Welcome to Velmora')).toBeInTheDocument();
+  } finally {
+    log.mockRestore();
+  }
+  expect(getCurrentUserId()).toBeNull();
+  expect(HomeActivity.loggedUser).toBeNull();
+  expect(navigator.routes).toHaveLength(1);
+});
