@@ -392,7 +392,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         backgroundColor={AppColors.mainScreenBackgroundColor}
         scaffoldKey={this.scaffoldKey}
         scrollBody={false}
-        drawer={<DrawerView />}
+        drawer={<DrawerView scaffoldKey={this.scaffoldKey} />}
         drawerWidth={0.9 * width}
         drawerBackground={AppColors.lightGrey3}
         appBar={

@@ -55,6 +55,53 @@ const paths: Record<string, ReactNode> = {
   ),
   add: <path d="M12 4v16M4 12h16" fill="none" strokeWidth="2.2" strokeLinecap="round" />,
   chevron_right: <path d="M9 5l7 7-7 7" fill="none" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
+  house: <path d="M3 11.5L12 4l9 7.5M5.5 9.5V20h5v-6h3v6h5V9.5" fill="none" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />,
+  local_shipping: (
+    <g fill="none" strokeWidth="2" strokeLinejoin="round">
+      <path d="M2 6h12v10H2zM14 10h4l3 3v3h-7z" />
+      <circle cx="6" cy="18" r="1.8" fill="#fff" />
+      <circle cx="17" cy="18" r="1.8" fill="#fff" />
+    </g>
+  ),
+  help: (
+    <g>
+      <circle cx="12" cy="12" r="10" stroke="none" />
+      <path d="M9.2 9.3a2.9 2.9 0 1 1 4.3 2.5c-.9.5-1.5 1.1-1.5 2.2" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.2" fill="#fff" stroke="none" />
+    </g>
+  ),
+  power_settings_new: (
+    <g fill="none" strokeWidth="2.2" strokeLinecap="round">
+      <path d="M12 3v9" />
+      <path d="M7 6.2a7.5 7.5 0 1 0 10 0" />
+    </g>
+  ),
+  verified_user: (
+    <g>
+      <path d="M12 2l8 3.2v6c0 5-3.4 9.2-8 10.8C7.4 20.4 4 16.2 4 11.2v-6z" stroke="none" />
+      <path d="M8.3 12l2.6 2.6 4.9-5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </g>
+  ),
+  home: <path d="M4 10.5L12 4l8 6.5V20h-5.5v-5.5h-5V20H4z" fill="none" strokeWidth="1.8" strokeLinejoin="round" />,
+  person_add: (
+    <g fill="none" strokeWidth="1.8" strokeLinecap="round">
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c.6-3.6 3.2-5.5 6.5-5.5s5.9 1.9 6.5 5.5M19 8v6M16 11h6" />
+    </g>
+  ),
+  info: (
+    <g fill="none" strokeWidth="1.8" strokeLinecap="round">
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M12 11v6M12 7.4v.2" />
+    </g>
+  ),
+  lock: (
+    <g fill="none" strokeWidth="1.8" strokeLinejoin="round">
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </g>
+  ),
+  arrow_forward: <path d="M4 12h15M13 5l7 7-7 7" fill="none" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />,
 };
 
 export type IconName = keyof typeof paths;

@@ -38,3 +38,24 @@ export async function canLaunch(url: string): Promise<boolean> {
 export async function launch(url: string): Promise<boolean> {
   return urlLauncher.launch(url);
 }
+
+// Links that come from stored or remote data are opened only as web pages or store pages: any
+// other scheme (javascript:, intent:, file:, ...) could act inside the app or on the device.
+const externalLink = /^(https?:\/\/|market:\/\/|itms-apps:\/\/)/i;
+
+/** Whether `url` is a web or app-store link, the only kinds the app hands on from its data. */
+export function isExternalLink(url: string): boolean {
+  return externalLink.test(url);
+}
+
+/**
+ * Opens a web or store link outside the app when the launcher can; otherwise fails with
+ * "Could not launch " and the URL (nothing is shown to the user).
+ */
+export async function launchURL(url: string): Promise<void> {
+  if (isExternalLink(url) && (await urlLauncher.canLaunch(url))) {
+    await urlLauncher.launch(url);
+    return;
+  }
+  throw new Error('Could not launch ' + url);
+}

@@ -34,6 +34,9 @@ export class Constants {
   static readonly pickupStreet = 'Shop 14, Lakeview Arcade, Station Road';
   static readonly pickupLines = ['Clocktower Market', 'Opposite City Bus Stand', 'Kestrow, Vardell 560001'] as const;
   static readonly pickupContact = '+91 98450 12345';
+  /** The chat-messaging service's web address and the shop's chat number with country code. */
+  static readonly chatServiceAddress = 'https://api.whatsapp.com';
+  static readonly shopChatNumber = '919000000000';
   /** The logo's connector between "Vel" and "Mora". */
   static readonly logoConnector = '·';
 }
