@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_PLATFORM?: string;
+  readonly VITE_PINCODE_SERVICE_URL?: string;
 }
 
 interface ImportMeta {

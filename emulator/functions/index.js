@@ -3,3 +3,5 @@ const { onCall } = require('firebase-functions/v2/https');
 
 // Health check for the local backend: answers with the caller's uid (null for a guest).
 exports.ping = onCall((request) => ({ ok: true, uid: request.auth ? request.auth.uid : null }));
+
+exports.pincode = require('./pincode').pincode;

@@ -1,8 +1,8 @@
-import { collection, onSnapshot, type Unsubscribe } from 'firebase/firestore';
-import { AddressModel } from '../beans/AddressModel';
+import type { Unsubscribe } from 'firebase/firestore';
+import type { AddressModel } from '../beans/AddressModel';
+import { followAddresses } from '../data/addresses';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
-import { db } from '../platform/firebase';
 import { session } from '../session';
 
 /** The signed-in user's addresses, live, in ascending document id order (the default copy "0" first). */
@@ -13,15 +13,9 @@ export class AddressListNotifier extends ChangeNotifier {
   /** Subscribes for the user signed in now; the subscription stays bound to them until `reset`. */
   fetchAddresses(): void {
     const uid = session.loggedUser!.uid!;
-    this.subscription = onSnapshot(
-      collection(db(), 'Users', uid, 'Addresses'),
-      (snapshot) => {
-        const addresses: AddressModel[] = [];
-        for (const document of snapshot.docs) {
-          const address = AddressModel.toObject(document.data());
-          address.documentId = document.id;
-          addresses.push(address);
-        }
+    this.subscription = followAddresses(
+      uid,
+      (addresses) => {
         this.addresses = addresses;
         this.notifyListeners();
       },

@@ -37,6 +37,8 @@ export class Constants {
   /** The chat-messaging service's web address and the shop's chat number with country code. */
   static readonly chatServiceAddress = 'https://api.whatsapp.com';
   static readonly shopChatNumber = '919000000000';
+  /** The postal PIN-code service (scheme and host); its path is /api/pincode/<code>. */
+  static readonly pincodeServiceUrl = env.VITE_PINCODE_SERVICE_URL || 'https://postalpincode.in';
   /** The logo's connector between "Vel" and "Mora". */
   static readonly logoConnector = '·';
 }

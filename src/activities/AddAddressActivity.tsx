@@ -1,0 +1,255 @@
+import type { ReactNode } from 'react';
+import { AddressModel } from '../beans/AddressModel';
+import { createAddress, newAddressId } from '../data/addresses';
+import type { BuildContext } from '../framework/BuildContext';
+import { Checkbox, dismissKeyboard, FocusNode, TextEditingController, TextField, type TextFieldProps } from '../framework/forms';
+import { State, StatefulWidget } from '../framework/State';
+import { AppBar, Card, RaisedButton, Scaffold, Text } from '../framework/widgets';
+import { LoadingDialog } from '../helpers/LoadingDialog';
+import { lookupPincode } from '../platform/pincode';
+import { AppColors, Colors } from '../res/AppColors';
+import { CommonFunctionClass } from '../util/commonFunctions';
+import { HomeActivity } from './HomeActivity';
+
+export const invalidPincodeMessage = 'Please enter valid PINCODE';
+
+/** The form that creates a delivery address; every save writes a new document. */
+export class AddAddressActivity extends StatefulWidget {
+  createState(): AddAddressActivityState {
+    return new AddAddressActivityState();
+  }
+}
+
+export class AddAddressActivityState extends State {
+  readonly addressLine1Controller = new TextEditingController();
+  readonly addressLine2Controller = new TextEditingController();
+  readonly addressLine3Controller = new TextEditingController();
+  readonly landmarkController = new TextEditingController();
+  readonly pincodeController = new TextEditingController();
+  readonly cityController = new TextEditingController();
+  readonly stateController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+
+  readonly addressLine1Focus = new FocusNode();
+  readonly addressLine2Focus = new FocusNode();
+  readonly addressLine3Focus = new FocusNode();
+  readonly landmarkFocus = new FocusNode();
+  readonly pincodeFocus = new FocusNode();
+  readonly nameFocus = new FocusNode();
+  readonly phoneFocus = new FocusNode();
+
+  makeDefault = true;
+  /** The record written by the last save. */
+  address: AddressModel | null = null;
+
+  showError(message: unknown): void {
+    CommonFunctionClass.showError(this.context, message);
+  }
+
+  changeDefaultStats(value: boolean): void {
+    this.setState(() => (this.makeDefault = value));
+  }
+
+  /** The checks in order; the first failure is shown. Lengths are of the text as typed. */
+  valid(): boolean {
+    const failure = addressFormFailure({
+      addressLine1: this.addressLine1Controller.text,
+      addressLine2: this.addressLine2Controller.text,
+      addressLine3: this.addressLine3Controller.text,
+      pincode: this.pincodeController.text,
+      city: this.cityController.text,
+      state: this.stateController.text,
+      name: this.nameController.text,
+      phoneNumber: this.phoneController.text,
+    });
+    if (failure == null) return true;
+    this.showError(failure);
+    return false;
+  }
+
+  /** Fills City and State from the first post office of the code. */
+  async fetchCityState(pincode: string): Promise<void> {
+    const busy = LoadingDialog.showLoadingDialog(this.context);
+    dismissKeyboard();
+    const answer = await lookupPincode(pincode).catch(() => ({ result: 'failed', status: null }) as const);
+    busy.close();
+    if (!this.mounted) return;
+    if (answer.result === 'found') {
+      this.setState(() => {
+        this.cityController.text = answer.district;
+        this.stateController.text = answer.state;
+      });
+    } else if (answer.result === 'noPostOffice') {
+      this.showError(invalidPincodeMessage);
+    } else if (answer.status != null) {
+      console.log('Request failed with status: ' + answer.status + '.');
+    }
+  }
+
+  private onPincodeChanged(text: string): void {
+    if (text.length === 6) void this.fetchCityState(text);
+  }
+
+  /** Writes a new address (and, when made default, its copy "0" with it), then closes the form. */
+  saveAddress(): void {
+    if (!this.valid()) return;
+    const uid = HomeActivity.loggedUser?.uid;
+    if (uid == null) return;
+    const context = this.context;
+    const busy = LoadingDialog.showLoadingDialog(context);
+    let address: AddressModel;
+    try {
+      address = this.address ??= new AddressModel();
+      address.addressLine1 = this.addressLine1Controller.text;
+      address.addressLine2 = this.addressLine2Controller.text;
+      address.addressLine3 = this.addressLine3Controller.text;
+      address.city = this.cityController.text;
+      address.state = this.stateController.text;
+      address.pincode = this.pincodeController.text;
+      address.landmark = this.landmarkController.text;
+      address.name = this.nameController.text;
+      address.phoneNumber = this.phoneController.text;
+      address.uid = newAddressId(uid);
+    } catch (error) {
+      busy.close();
+      this.showError(error);
+      return;
+    }
+    createAddress(uid, address, this.makeDefault).then(
+      () => {
+        busy.close();
+        const { navigator, route } = context;
+        if (route) navigator.removeRoute(route);
+      },
+      (error: unknown) => {
+        busy.close();
+        console.log(String(error));
+        if (this.mounted) this.showError(error);
+      },
+    );
+  }
+
+  build(_context: BuildContext): ReactNode {
+    const field = (props: TextFieldProps) => <TextField border="underline" capitalization="words" enterKey="next" {...props} />;
+    return (
+      <Scaffold
+        backgroundColor={AppColors.lightGrey3}
+        appBar={
+          <AppBar
+            title={
+              <Text color={Colors.white} size={18} font="GoogleSansBold">
+                Add a new address
+              </Text>
+            }
+          />
+        }
+        body={
+          <div style={{ padding: 8 }}>
+            <Card margin={4} padding="8px 16px 16px">
+              <div data-testid="address-card">
+                {field({
+                  controller: this.addressLine1Controller,
+                  focusNode: this.addressLine1Focus,
+                  label: 'Shop/House/Plot No *',
+                  hint: 'Ex: 22B',
+                  onSubmitted: () => this.addressLine2Focus.requestFocus(),
+                })}
+                {field({
+                  controller: this.addressLine2Controller,
+                  focusNode: this.addressLine2Focus,
+                  label: 'Street/Road  *',
+                  hint: 'Ex: Street no 1',
+                  onSubmitted: () => this.addressLine3Focus.requestFocus(),
+                })}
+                {field({
+                  controller: this.addressLine3Controller,
+                  focusNode: this.addressLine3Focus,
+                  label: 'Area *',
+                  hint: 'Ex: Rosehill',
+                  onSubmitted: () => this.landmarkFocus.requestFocus(),
+                })}
+                {field({
+                  controller: this.landmarkController,
+                  focusNode: this.landmarkFocus,
+                  label: 'Landmark (Optional)',
+                  hint: 'Ex: Near the clock tower',
+                  onSubmitted: () => this.pincodeFocus.requestFocus(),
+                })}
+                {field({
+                  controller: this.pincodeController,
+                  focusNode: this.pincodeFocus,
+                  label: 'Pincode *',
+                  hint: 'Ex: 560001',
+                  keyboardType: 'number',
+                  capitalization: 'none',
+                  maxLength: 6,
+                  enterKey: 'done',
+                  onChanged: (text) => this.onPincodeChanged(text),
+                })}
+                {field({ controller: this.cityController, label: 'City *', hint: 'Ex: Kestrow', readOnly: true })}
+                {field({ controller: this.stateController, label: 'State *', hint: 'Ex: Vardell', readOnly: true })}
+              </div>
+            </Card>
+            <Card margin={4} padding="8px 16px 16px">
+              <div data-testid="recipient-card">
+                {field({
+                  controller: this.nameController,
+                  focusNode: this.nameFocus,
+                  label: 'Name *',
+                  onSubmitted: () => this.phoneFocus.requestFocus(),
+                })}
+                {field({
+                  controller: this.phoneController,
+                  focusNode: this.phoneFocus,
+                  label: 'Phone Number *',
+                  keyboardType: 'number',
+                  capitalization: 'none',
+                  maxLength: 10,
+                  enterKey: 'done',
+                  onSubmitted: () => this.saveAddress(),
+                })}
+                <Checkbox
+                  value={this.makeDefault}
+                  onChanged={(value) => this.changeDefaultStats(value)}
+                  label="Make this address Default"
+                  activeColor={AppColors.colorPrimary2}
+                  style={{ margin: '12px 0' }}
+                />
+                <RaisedButton color={AppColors.colorPrimary2} onPressed={() => this.saveAddress()} style={{ width: '100%' }}>
+                  <Text color={Colors.white} size={16} align="center">
+                    Save
+                  </Text>
+                </RaisedButton>
+              </div>
+            </Card>
+          </div>
+        }
+      />
+    );
+  }
+}
+
+export interface AddressFormTexts {
+  addressLine1: string;
+  addressLine2: string;
+  addressLine3: string;
+  pincode: string;
+  city: string;
+  state: string;
+  name: string;
+  phoneNumber: string;
+}
+
+/** The message of the first failed check of the form, or null when all pass. Nothing is trimmed. */
+export function addressFormFailure(t: AddressFormTexts): string | null {
+  if (t.addressLine1.length === 0) return 'Shop/House/Plot No Required';
+  if (t.addressLine2.length === 0) return 'Street/Road Colony Required';
+  if (t.addressLine3.length === 0) return 'Area Colony Required';
+  if (t.pincode.length !== 6) return 'PinCode Required';
+  if (t.city.length === 0) return 'City Required, Enter valid Pincode';
+  if (t.state.length === 0) return 'State Required, Enter valid Pincode';
+  if (t.name.length === 0) return 'Name Required';
+  if (t.phoneNumber.length !== 10) return 'Valid Phone Number Required';
+  return null;
+}

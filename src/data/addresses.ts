@@ -1,0 +1,67 @@
+import { collection, doc, getDoc, onSnapshot, setDoc, type Unsubscribe, writeBatch } from 'firebase/firestore';
+import { AddressModel } from '../beans/AddressModel';
+import { db } from '../platform/firebase';
+
+// The signed-in user's address book, `Users/<uid>/Addresses`. The default address is stored a
+// second time, as a full copy, under the id "0"; the copy's `uid` names the address it copies.
+
+/** The document id of the default copy. */
+export const defaultCopyId = '0';
+
+const addresses = (uid: string) => collection(db(), 'Users', uid, 'Addresses');
+
+/**
+ * Follows the user's addresses in ascending document id order (the copy "0" first), each with its
+ * `documentId`. Returns the unsubscribe.
+ */
+export function followAddresses(uid: string, onList: (list: AddressModel[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  return onSnapshot(
+    addresses(uid),
+    (snapshot) => {
+      const list: AddressModel[] = [];
+      for (const document of snapshot.docs) {
+        const address = AddressModel.toObject(document.data());
+        address.documentId = document.id;
+        list.push(address);
+      }
+      onList(list);
+    },
+    onError,
+  );
+}
+
+/** A new automatic id in the user's addresses; nothing is written. */
+export function newAddressId(uid: string): string {
+  return doc(addresses(uid)).id;
+}
+
+/**
+ * Writes `address` under its own `uid` and, when `makeDefault`, also as the copy "0", in one
+ * batch: either both are stored or neither.
+ */
+export function createAddress(uid: string, address: AddressModel, makeDefault: boolean): Promise<void> {
+  const map = address.getMap();
+  const batch = writeBatch(db());
+  batch.set(doc(addresses(uid), address.uid!), map);
+  if (makeDefault) batch.set(doc(addresses(uid), defaultCopyId), map);
+  return batch.commit();
+}
+
+/** Makes `address` the default: the copy "0" becomes its map. */
+export function setDefaultAddress(uid: string, address: AddressModel): Promise<void> {
+  return setDoc(doc(addresses(uid), defaultCopyId), address.getMap());
+}
+
+/** Deletes the address `id` and, when it is the default, its copy "0" with it, in one batch. */
+export function deleteAddress(uid: string, id: string, isDefault: boolean): Promise<void> {
+  const batch = writeBatch(db());
+  batch.delete(doc(addresses(uid), id));
+  if (isDefault) batch.delete(doc(addresses(uid), defaultCopyId));
+  return batch.commit();
+}
+
+/** The copy of the default address, or null when there is none. */
+export async function getDefaultAddress(uid: string): Promise<AddressModel | null> {
+  const snapshot = await getDoc(doc(addresses(uid), defaultCopyId));
+  return snapshot.exists() ? AddressModel.toObject(snapshot.data()) : null;
+}
