@@ -1,0 +1,106 @@
+import type { Locator, Page } from '@playwright/test';
+import { hook, waitForHooks } from './hooks';
+import { expect, test } from './fixtures';
+
+const uid = 'addressBookUser';
+const record = { uid, name: 'Asha Rao', phone: '9800000050', type: 0, status: 0 };
+
+/** The visible route: the last page layer that is not covered. */
+const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
+
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.vlm-route, .vlm-sheet, .vlm-barrier')].every((e) =>
+      e.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+}
+
+async function shot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function openProduct(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Photo T-Shirt' }).first().click();
+  const product = topPage(page);
+  await expect(product.getByText('Photo T-Shirt', { exact: true })).toBeVisible();
+  return product;
+}
+
+test.beforeEach(async ({ page, emulator }) => {
+  await emulator.resetCatalogue();
+  const token = await emulator.createUser(uid, '+919800000050', record);
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await page.reload();
+  await waitForHooks(page);
+  // The signed-in record, as the home screen's listener provides it.
+  await hook(page, 'setLoggedUser', record);
+  await expect(page.getByRole('button', { name: 'Photo T-Shirt' }).first()).toBeVisible({ timeout: 20_000 });
+});
+
+test('a signed-in user adds a default address by PIN code, the product page delivers to it, then deletes it', async ({
+  page,
+  emulator,
+}) => {
+  let product = await openProduct(page);
+  await expect(product.getByTestId('delivery-box')).toContainText('Select Address to check availability');
+  await product.getByTestId('delivery-box').getByRole('button', { name: 'Select' }).click();
+
+  let book = topPage(page);
+  await expect(book.getByText('Select Address')).toBeVisible();
+  await expect(book.getByText('No Address Added')).toBeVisible();
+  await shot(page, 'address-book-empty');
+  await book.getByRole('button', { name: 'Add New Address' }).click();
+
+  const form = topPage(page);
+  await expect(form.getByText('Add a new address')).toBeVisible();
+  await form.getByLabel('Shop/House/Plot No *').fill('22B');
+  await form.getByLabel('Street/Road *').fill('Mill Road');
+  await form.getByLabel('Area *').fill('Rosehill');
+  await form.getByLabel('Pincode *').pressSequentially('560001');
+  await expect(form.getByLabel('City *')).toHaveValue('Kestrow');
+  await expect(form.getByLabel('State *')).toHaveValue('Vardell');
+  await form.getByLabel('Name *').fill('Asha Rao');
+  await form.getByLabel('Phone Number *').fill('9876543210');
+  await expect(form.getByRole('checkbox', { name: 'Make this address Default' })).toBeChecked();
+  await shot(page, 'add-address-form');
+  await form.getByRole('button', { name: 'Save' }).click();
+
+  book = topPage(page);
+  await expect(book.getByTestId('address-row')).toHaveCount(1);
+  const row = book.getByTestId('address-row');
+  await expect(row).toContainText('Asha Rao');
+  await expect(row).toContainText('22B, Mill Road, Rosehill , Kestrow, Vardell, 560001');
+  await expect(row).toContainText('9876543210');
+  await shot(page, 'address-book-choose');
+  const stored = (await emulator.db.collection(`Users/${uid}/Addresses`).get()).docs.map((d) => d.id);
+  expect(stored).toHaveLength(2);
+  expect(stored).toContain('0');
+
+  await row.getByRole('button', { name: 'Select' }).click();
+  product = topPage(page);
+  await expect(product.getByTestId('delivery-box')).toContainText('Deliver to Asha Rao - Kestrow 560001');
+  await expect(product.getByTestId('delivery-box')).toContainText('Deliver by');
+  await shot(page, 'product-delivers-to-address');
+
+  // A new product page reads the stored default.
+  await product.getByRole('button', { name: 'Back' }).click();
+  product = await openProduct(page);
+  await expect(product.getByTestId('delivery-box')).toContainText('Deliver to Asha Rao - Kestrow 560001');
+
+  await product.getByTestId('delivery-box').getByRole('button', { name: 'Change' }).click();
+  book = topPage(page);
+  await book.getByRole('button', { name: 'Delete address' }).click();
+  await expect(page.getByText('Are you Sure to delete ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(book.getByText('No Address Added')).toBeVisible();
+  await expect.poll(async () => (await emulator.db.collection(`Users/${uid}/Addresses`).get()).size).toBe(0);
+
+  await book.getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  product = await openProduct(page);
+  await expect(product.getByTestId('delivery-box')).toContainText('Select Address to check availability');
+});
