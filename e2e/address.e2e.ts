@@ -41,10 +41,14 @@ test.beforeEach(async ({ page, emulator }) => {
   await expect(page.getByRole('button', { name: 'Photo T-Shirt' }).first()).toBeVisible({ timeout: 20_000 });
 });
 
-test('a signed-in user adds a default address by PIN code, the product page delivers to it, then deletes it', async ({
+test('a signed-in user adds a default address by PIN code, the product page and the cart deliver to it, then deletes it', async ({
   page,
   emulator,
 }) => {
+  // One line in the cart, so that the cart shows its delivery card.
+  const tshirt = (await emulator.db.doc('Products/tshirt-photo').get()).data()!;
+  await emulator.db.doc(`Users/${uid}/CartProducts/line1`).set({ product: tshirt, files: [], quantity: 1, uid: 'line1', type: 0 });
+
   let product = await openProduct(page);
   await expect(product.getByTestId('delivery-box')).toContainText('Select Address to check availability');
   await product.getByTestId('delivery-box').getByRole('button', { name: 'Select' }).click();
@@ -86,8 +90,20 @@ test('a signed-in user adds a default address by PIN code, the product page deli
   await expect(product.getByTestId('delivery-box')).toContainText('Deliver by');
   await shot(page, 'product-delivers-to-address');
 
+  // The cart, opened in the product page's place, reads the stored default.
+  await product.getByRole('button', { name: 'Cart' }).click();
+  const cart = topPage(page);
+  await expect(cart.getByTestId('delivery-details')).toContainText('Deliver to Asha Rao - Kestrow 560001');
+  await expect(cart.getByTestId('delivery-details')).toContainText('22B, Mill Road, Rosehill , Kestrow, Vardell, 560001');
+  await expect(cart.getByTestId('delivery-choice')).toBeVisible();
+  await shot(page, 'cart-delivers-to-address');
+  await cart.getByRole('button', { name: 'Change' }).click();
+  await expect(topPage(page).getByText('Select Address')).toBeVisible();
+  await topPage(page).getByTestId('address-row').getByRole('button', { name: 'Select' }).click();
+  await expect(topPage(page).getByTestId('delivery-details')).toContainText('Deliver to Asha Rao - Kestrow 560001');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+
   // A new product page reads the stored default.
-  await product.getByRole('button', { name: 'Back' }).click();
   product = await openProduct(page);
   await expect(product.getByTestId('delivery-box')).toContainText('Deliver to Asha Rao - Kestrow 560001');
 

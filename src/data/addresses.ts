@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, onSnapshot, setDoc, type Unsubscribe, writeBatch } from 'firebase/firestore';
+import { collection, doc, onSnapshot, setDoc, type Unsubscribe, writeBatch } from 'firebase/firestore';
 import { AddressModel } from '../beans/AddressModel';
 import { db } from '../platform/firebase';
 
@@ -58,10 +58,4 @@ export function deleteAddress(uid: string, id: string, isDefault: boolean): Prom
   batch.delete(doc(addresses(uid), id));
   if (isDefault) batch.delete(doc(addresses(uid), defaultCopyId));
   return batch.commit();
-}
-
-/** The copy of the default address, or null when there is none. */
-export async function getDefaultAddress(uid: string): Promise<AddressModel | null> {
-  const snapshot = await getDoc(doc(addresses(uid), defaultCopyId));
-  return snapshot.exists() ? AddressModel.toObject(snapshot.data()) : null;
 }
