@@ -120,3 +120,41 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   product = await openProduct(page);
   await expect(product.getByTestId('delivery-box')).toContainText('Select Address to check availability');
 });
+
+test('from the drawer the book manages the addresses: the default is marked and "Set as Default" moves the mark', async ({
+  page,
+  emulator,
+}) => {
+  const address = (id: string, name: string, city: string, pincode: string) => ({
+    state: 'Vardell',
+    city,
+    pincode,
+    landmark: '',
+    addressLine1: '22B',
+    addressLine2: 'Mill Road',
+    addressLine3: 'Rosehill',
+    uid: id,
+    location: null,
+    phoneNumber: '9876543210',
+    name,
+  });
+  const addresses = emulator.db.collection(`Users/${uid}/Addresses`);
+  await addresses.doc('0').set(address('a1', 'Home', 'Kestrow', '560001'));
+  await addresses.doc('a1').set(address('a1', 'Home', 'Kestrow', '560001'));
+  await addresses.doc('a2').set(address('a2', 'Shop', 'Brenmoor', '561203'));
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'My Addresses' }).click();
+  const book = topPage(page);
+  await expect(book.getByText('Your Addresses')).toBeVisible();
+  const rows = book.getByTestId('address-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByRole('button', { name: 'Default', exact: true })).toBeVisible();
+  await expect(rows.nth(1).getByRole('button', { name: 'Set as Default' })).toBeVisible();
+  await shot(page, 'address-book-manage');
+
+  await rows.nth(1).getByRole('button', { name: 'Set as Default' }).click();
+  await expect(rows.nth(1).getByRole('button', { name: 'Default', exact: true })).toBeVisible();
+  await expect(rows.nth(0).getByRole('button', { name: 'Set as Default' })).toBeVisible();
+  await expect.poll(async () => (await addresses.doc('0').get()).get('uid')).toBe('a2');
+});
