@@ -102,6 +102,13 @@ const paths: Record<string, ReactNode> = {
     </g>
   ),
   arrow_forward: <path d="M4 12h15M13 5l7 7-7 7" fill="none" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />,
+  arrow_back_ios: <path d="M16 3l-9 9 9 9" fill="none" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
+  phone: (
+    <path
+      d="M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"
+      stroke="none"
+    />
+  ),
 };
 
 export type IconName = keyof typeof paths;

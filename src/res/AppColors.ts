@@ -67,6 +67,7 @@ export const Colors = {
   green: 0xff4caf50 as Color,
   green600: 0xff43a047 as Color,
   green800: 0xff2e7d32 as Color,
+  orange: 0xffff9800 as Color,
   transparent: 0x00000000 as Color,
 };
 
