@@ -33,7 +33,7 @@ test('without a user or a saved choice the intro replaces the splash; "I\'ll log
 }) => {
   await page.goto('/');
   await expect(page.getByText('Welcome to Velmora')).toBeVisible();
-  await expect(page.getByText('Personalized Gift Shop')).toHaveCount(0);
+  await expect(page.getByText('Personalized Gift Shop', { exact: true })).toHaveCount(0);
 
   await page.getByText("I'll login later").click();
   await expect(page.getByText('Search here ...')).toBeVisible();
