@@ -1,8 +1,7 @@
-import type { AuthCredential } from 'firebase/auth';
-import { serverTimestamp } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { createUserRecord, getUserRecord, updateLastSignIn } from '../data/users';
+import { serverTimestamp } from '../data/values';
 import type { BuildContext } from '../framework/BuildContext';
 import type { DialogHandle } from '../framework/dialogs';
 import { dismissKeyboard, FocusNode, TextEditingController, TextField } from '../framework/forms';
@@ -12,7 +11,7 @@ import { State, StatefulWidget } from '../framework/State';
 import { AppBar, FlatButton, IconButton, Scaffold, Text } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { Platform } from '../platform/os';
-import { type PhoneVerification, phoneAuth } from '../platform/phoneAuth';
+import { type PhoneCredential, type PhoneVerification, phoneAuth } from '../platform/phoneAuth';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { HomeActivity } from './HomeActivity';
@@ -136,7 +135,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     for (const dialog of this.busyDialogs.splice(0)) dialog.close();
   }
 
-  async startSignIn(credential: AuthCredential): Promise<void> {
+  async startSignIn(credential: PhoneCredential): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
     let uid: string;

@@ -3,6 +3,9 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type AuthCredential, PhoneAuthProvider, RecaptchaVerifier, signInWithCredential, signInWithPhoneNumber } from 'firebase/auth';
 import { auth, useEmulators } from './firebase';
 
+/** What signs a verified number in. */
+export type PhoneCredential = AuthCredential;
+
 /** Why the service refused to verify a number. */
 export interface PhoneVerificationError {
   code: string;
