@@ -23,7 +23,7 @@ it('logout signs the user out of Auth and opens the intro', async () => {
   try {
     await act(async () => void CommonFunctionClass.logout({ navigator, route: navigator.top, size: { width: 390, height: 844 } }));
     await act(async () => fireEvent.click(screen.getByText('Yes')));
-    expect(await screen.findByText('Welcome to Velmora')).toBeInTheDocument();
+    expect(await screen.findByText('Hi, there')).toBeInTheDocument();
   } finally {
     log.mockRestore();
   }
