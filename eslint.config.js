@@ -53,9 +53,4 @@ export default tseslint.config(
     ignores: ['src/data/**', 'src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', firebaseOnlyInData] },
   },
-  {
-    // The default-address read and the address list move into src/data/ with the addresses.
-    files: ['src/activities/ProductActivity.tsx', 'src/notifiers/AddressListNotifier.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 );

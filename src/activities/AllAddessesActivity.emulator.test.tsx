@@ -91,6 +91,16 @@ describe('manage mode', () => {
     await waitFor(async () => expect(await storedIds()).toEqual(ids));
   });
 
+  it('an address whose stored id names another path is not deleted: the error is shown', async () => {
+    await store({ a4: { ...home, uid: 'a4/Extra/x' } });
+    await openBook(1);
+    await waitFor(() => expect(rows()).toEqual(['Home: Set as Default']));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete address' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(screen.getByText(/Not an address id/)).toBeInTheDocument());
+    expect(await storedIds()).toEqual(['a4']);
+  });
+
   it('a list whose only entry is the copy shows no rows and not the empty state', async () => {
     await store({ 0: home });
     await openBook(1);

@@ -1,8 +1,8 @@
-import { doc, getDoc } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
 import { Product } from '../beans/Product';
 import { realText } from '../beans/read';
+import { getDefaultAddress } from '../data/addresses';
 import { getProduct, getProductOffers } from '../data/catalogue';
 import { type BuildContext, isLandscape } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
@@ -23,7 +23,6 @@ import {
 } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { VariantListNotifier } from '../notifiers/VariantListNotifier';
-import { db } from '../platform/firebase';
 import { defaultYoutubePlayerFlags, youtubePlayer, type YoutubePlayerController } from '../platform/youtube';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
@@ -171,10 +170,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
   getDefaultAddress(): void {
     const uid = HomeActivity.loggedUser?.uid;
     if (uid == null || !isProductDocumentId(uid)) return;
-    getDoc(doc(db(), 'Users', uid, 'Addresses', '0'))
-      .then((snapshot) => {
-        if (!snapshot.exists()) return;
-        const address = AddressModel.toObject(snapshot.data());
+    getDefaultAddress(uid)
+      .then((address) => {
+        if (address == null) return;
         this.setState(() => (this.deliveryAddress = address));
       })
       .catch((error: unknown) => console.log(error));

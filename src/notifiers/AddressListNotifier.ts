@@ -1,4 +1,3 @@
-import type { Unsubscribe } from 'firebase/firestore';
 import type { AddressModel } from '../beans/AddressModel';
 import { followAddresses } from '../data/addresses';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
@@ -8,7 +7,7 @@ import { session } from '../session';
 /** The signed-in user's addresses, live, in ascending document id order (the default copy "0" first). */
 export class AddressListNotifier extends ChangeNotifier {
   addresses: AddressModel[] = [];
-  subscription: Unsubscribe | null = null;
+  subscription: (() => void) | null = null;
 
   /** Subscribes for the user signed in now; the subscription stays bound to them until `reset`. */
   fetchAddresses(): void {
