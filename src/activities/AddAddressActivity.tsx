@@ -72,7 +72,7 @@ export class AddAddressActivityState extends State {
   async fetchCityState(pincode: string): Promise<void> {
     const busy = LoadingDialog.showLoadingDialog(this.context);
     dismissKeyboard();
-    const answer = await lookupPincode(pincode).catch(() => ({ result: 'failed', status: null }) as const);
+    const answer = await lookupPincode(pincode);
     busy.close();
     if (!this.mounted) return;
     if (answer.result === 'found') {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { httpPincodeService, readPincodeAnswer } from './pincode';
+import { httpPincodeService, lookupPincode, readPincodeAnswer, setPincodeService } from './pincode';
 
 // A real HTTP server on this machine plays the postal service; each test says how it answers.
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -94,5 +94,25 @@ describe('readPincodeAnswer', () => {
     ['PostOffice an object', { PostOffice: { District: 'Kestrow', State: 'Vardell' } }],
   ])('%s has no post office', (_, body) => {
     expect(readPincodeAnswer(body)).toEqual({ result: 'noPostOffice' });
+  });
+});
+
+describe('lookupPincode', () => {
+  it.each<[string, () => Promise<never>]>([
+    [
+      'throws',
+      () => {
+        throw new TypeError('Invalid URL');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+  ])('a service that %s gives a failure without a status', async (_, lookup) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const restore = setPincodeService({ lookup });
+    try {
+      expect(await lookupPincode('560001')).toEqual({ result: 'failed', status: null });
+    } finally {
+      restore();
+    }
   });
 });

@@ -92,9 +92,17 @@ export const pincodeService: PincodeService = {
   },
 };
 
-/** Looks up a PIN code: the first post office's district and state, no post office, or a failure. */
-export function lookupPincode(code: string): Promise<PincodeLookup> {
-  return pincodeService.lookup(code);
+/**
+ * Looks up a PIN code: the first post office's district and state, no post office, or a failure.
+ * Never rejects: whatever goes wrong (a bad service setting included) is a failure without a status.
+ */
+export async function lookupPincode(code: string): Promise<PincodeLookup> {
+  try {
+    return await pincodeService.lookup(code);
+  } catch (error) {
+    console.log(String(error));
+    return { result: 'failed', status: null };
+  }
 }
 
 /** Replaces the service (a fake in tests); returns the function that restores the previous one. */
