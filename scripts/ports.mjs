@@ -19,19 +19,29 @@ function offsetFromEnv() {
 }
 
 export const portOffset = offsetFromEnv();
+
+// Ports that browsers and fetch refuse to connect to (the Fetch standard's "bad ports", e.g. 5061
+// for the Functions emulator at offset 60): a moved port that lands on one moves 5 further. The
+// app does the same (src/platform/firebase.ts).
+const badPorts = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+export function movedPort(port) {
+  const p = port + portOffset;
+  return badPorts.has(p) ? p + 5 : p;
+}
+
 const e = baseConfig.emulators;
 export const ports = {
-  auth: e.auth.port + portOffset,
-  firestore: e.firestore.port + portOffset,
-  storage: e.storage.port + portOffset,
-  functions: e.functions.port + portOffset,
+  auth: movedPort(e.auth.port),
+  firestore: movedPort(e.firestore.port),
+  storage: movedPort(e.storage.port),
+  functions: movedPort(e.functions.port),
 };
 export const helperPorts = {
-  hub: e.hub.port + portOffset,
-  logging: e.logging.port + portOffset,
-  'Firestore WebSocket': e.firestore.websocketPort + portOffset,
-  Eventarc: e.eventarc.port + portOffset,
-  'Cloud Tasks': e.tasks.port + portOffset,
+  hub: movedPort(e.hub.port),
+  logging: movedPort(e.logging.port),
+  'Firestore WebSocket': movedPort(e.firestore.websocketPort),
+  Eventarc: movedPort(e.eventarc.port),
+  'Cloud Tasks': movedPort(e.tasks.port),
 };
 /** npm start serves the app here; the browser tests serve their own copy on the next port. */
 export const appPort = 5173 + portOffset;
@@ -43,7 +53,7 @@ export function emulatorConfigFile() {
   const moved = structuredClone(baseConfig);
   for (const [name, value] of Object.entries(moved.emulators)) {
     if (typeof value !== 'object' || value === null) continue;
-    for (const key of ['port', 'websocketPort']) if (typeof value[key] === 'number') value[key] += portOffset;
+    for (const key of ['port', 'websocketPort']) if (typeof value[key] === 'number') value[key] = movedPort(value[key]);
     moved.emulators[name] = value;
   }
   // Beside the committed file, so that its relative paths (rules, functions) still hold.

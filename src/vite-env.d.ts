@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_PINCODE_SERVICE_URL?: string;
+  readonly VITE_RAZORPAY_KEY_ID?: string;
+  readonly VITE_RAZORPAY_TEST_KEY_ID?: string;
+  readonly VITE_RAZORPAY_CHECKOUT_SCRIPT?: string;
 }
 
 interface ImportMeta {

@@ -5,3 +5,7 @@ const { onCall } = require('firebase-functions/v2/https');
 exports.ping = onCall((request) => ({ ok: true, uid: request.auth ? request.auth.uid : null }));
 
 exports.pincode = require('./pincode').pincode;
+// The shop's back office and the payment gateway, as local stand-ins.
+exports.attachOrderIds = require('./backoffice').attachOrderIds;
+exports.verifySignature = require('./backoffice').verifySignature;
+exports.checkout = require('./gateway').checkout;

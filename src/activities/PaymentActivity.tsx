@@ -1,9 +1,35 @@
+import { serverTimestamp, type Unsubscribe } from 'firebase/firestore';
+import type { ReactNode } from 'react';
 import type { AddressModel } from '../beans/AddressModel';
 import type { CartProduct } from '../beans/CartProduct';
-import { PlaceholderScreen } from './Placeholder';
+import { Order } from '../beans/Order';
+import { parseWhole } from '../beans/read';
+import {
+  callVerifySignature,
+  createOrder,
+  followOrder,
+  newOrderId,
+  recordUnverifiedPayment,
+  updatePaymentStatus,
+  type VerifySignatureRequest,
+} from '../data/orders';
+import { State, StatefulWidget } from '../framework/State';
+import { Center, CircularProgressIndicator, Scaffold, Text } from '../framework/widgets';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+  Razorpay,
+} from '../platform/checkout';
+import { AppColors } from '../res/AppColors';
+import { session } from '../session';
+import { Constants } from '../util/Constants';
+import { VLMRoutes } from '../util/VLMRoutes';
 
-/** The payment screen. */
-export function PaymentActivity(_props: {
+export interface PaymentActivityProps {
   address: AddressModel;
   price: number;
   shipping: number;
@@ -11,6 +37,198 @@ export function PaymentActivity(_props: {
   firstItem: CartProduct;
   deliveryOrPickup: number;
   onlineOrCash: number;
-}) {
-  return <PlaceholderScreen title="Payment" />;
+}
+
+/** The amount handed to the gateway: whole paise (549.99 × 100 is 54998.99999… in floating point). */
+export function amountInPaise(totalPrice: number | null): number {
+  return Math.round((totalPrice ?? 0) * 100);
+}
+
+/** The status text stored with a payment status. */
+export function deliveryStatusOf(paymentStatus: number): string {
+  if (paymentStatus === 2) return 'Order Received';
+  if (paymentStatus === 1) return 'Payment Failed';
+  return 'Payment Pending';
+}
+
+/** Turns the cart's checkout into an order, then records cash on delivery or runs the checkout. */
+export class PaymentActivity extends StatefulWidget<PaymentActivityProps> {
+  createState(): _PaymentActivityState {
+    return new _PaymentActivityState();
+  }
+}
+
+export class _PaymentActivityState extends State<PaymentActivityProps> {
+  order: Order = new Order();
+  gateway: Razorpay | null = null;
+  subscription: Unsubscribe | null = null;
+  /** Under the ring: "Please wait", or that a payment is being confirmed. */
+  message = 'Please wait';
+  private started = false;
+
+  override initState(): void {
+    if (this.started) return;
+    this.started = true;
+    this.gateway = new Razorpay();
+    this.gateway.on(EVENT_PAYMENT_SUCCESS, (r) => this._handlePaymentSuccess(r));
+    this.gateway.on(EVENT_PAYMENT_ERROR, (r) => this._handlePaymentError(r));
+    this.gateway.on(EVENT_EXTERNAL_WALLET, (r) => this._handleExternalWallet(r));
+    this.createOrder();
+  }
+
+  createOrder(): void {
+    const user = session.loggedUser;
+    const w = this.widget;
+    const order = new Order();
+    order.uid = newOrderId();
+    order.userId = user?.uid ?? null;
+    order.userName = user?.name ?? null;
+    order.userPhone = user?.phone ?? null;
+    order.token = user?.token ?? null;
+    order.cust_id = user?.cust_id ?? null;
+    order.userDoc = user;
+    order.quantity = w.quantity;
+    order.paymentStatus = 0;
+    order.orderStatus = 0;
+    order.price = w.price;
+    order.shipping = w.shipping;
+    order.totalPrice = w.price + w.shipping;
+    order.orderTime = serverTimestamp();
+    order.lastUpdateTime = serverTimestamp();
+    order.firstItem = w.firstItem;
+    order.deliveryOrPickup = w.deliveryOrPickup;
+    order.onlineOrCash = w.onlineOrCash;
+    order.deliveryStatus = 'Payment Pending';
+    order.testing = false;
+    order.address = w.address;
+    this.order = order;
+    try {
+      console.log(order.getMap());
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    createOrder(order).then(
+      () => {
+        // A screen closed meanwhile starts nothing: the order stays pending.
+        if (this.mounted) this.listenToOrderID();
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  listenToOrderID(): void {
+    const uid = this.order.uid!;
+    let ready = false;
+    this.subscription = followOrder(
+      uid,
+      (order, data) => {
+        console.log(data);
+        if (ready || !order) return;
+        this.order = order;
+        if (order.paymentStatus !== 0 || !order.razorpayOrderId) return;
+        // The order is ready: no later snapshot is looked at, so only one checkout opens.
+        ready = true;
+        this.cancelSubscription();
+        if (order.onlineOrCash === 1) this.updatePaymentStatus({ payment: 'COD' }, 2, 'Order Received');
+        else this.startPayment();
+      },
+      // Errors of the stream are ignored.
+      () => {},
+    );
+  }
+
+  startPayment(): void {
+    const order = this.order;
+    const options = {
+      key: order.testing === true ? Constants.razorpayTestKeyId : Constants.razorpayKeyId,
+      amount: amountInPaise(order.totalPrice),
+      name: '#' + (order.orderId ?? ''),
+      description: 'Helping in creating memories',
+      prefill: { contact: '+91' + (session.loggedUser?.phone ?? '') },
+      order_id: order.razorpayOrderId,
+      currency: 'INR',
+      image: Constants.shopLogoUrl,
+      theme: { color: '#263238' },
+      external: {},
+    };
+    this.gateway?.open(options);
+  }
+
+  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    console.log('Response is', response);
+    void this.verifySignature({ orderId: response.orderId, paymentId: response.paymentId, signature: response.signature, testing: null });
+  }
+
+  _handlePaymentError(response: PaymentFailureResponse): void {
+    this.updatePaymentStatus({ code: response.code, message: response.message }, 1, 'Payment Failed');
+  }
+
+  _handleExternalWallet(_response: ExternalWalletResponse): void {}
+
+  /** Asks the function; its answer is stored. Without an answer the payment is kept as pending. */
+  async verifySignature(map: VerifySignatureRequest): Promise<void> {
+    map.testing = this.order.testing;
+    let status: number | null = null;
+    try {
+      const data = await callVerifySignature(map);
+      console.log(data);
+      status = parseWhole(data.paymentStatus);
+    } catch (error) {
+      console.log(error);
+    }
+    if (status === 1 || status === 2) {
+      this.updatePaymentStatus({ ...map }, status, deliveryStatusOf(status));
+      return;
+    }
+    this.setState(() => (this.message = 'We are confirming your payment'));
+    try {
+      await recordUnverifiedPayment(this.order.uid!, { ...map });
+    } catch (error) {
+      console.log(error);
+    }
+    this.showOrderDetails();
+  }
+
+  updatePaymentStatus(response: Record<string, unknown>, status: number, text: string): void {
+    const update = { paymentResponse: response, paymentStatus: status, deliveryStatus: text };
+    console.log(update);
+    updatePaymentStatus(this.order.uid!, update).then(
+      () => {
+        this.order.paymentResponse = response;
+        this.order.paymentStatus = status;
+        this.order.deliveryStatus = text;
+        this.showOrderDetails();
+      },
+      (error: unknown) => console.log(error),
+    );
+  }
+
+  private showOrderDetails(): void {
+    if (this.mounted) VLMRoutes.openOrderDetailsScreen(this.context, this.order, true);
+  }
+
+  private cancelSubscription(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  override dispose(): void {
+    this.cancelSubscription();
+  }
+
+  build(): ReactNode {
+    return (
+      <Scaffold
+        body={
+          <Center style={{ height: '100%', flexDirection: 'column', gap: 16 }}>
+            <CircularProgressIndicator size={100} strokeWidth={10} color={AppColors.colorPrimary2} />
+            <Text color={AppColors.colorPrimary} size={16} align="center">
+              {this.message}
+            </Text>
+          </Center>
+        }
+      />
+    );
+  }
 }

@@ -109,6 +109,19 @@ const paths: Record<string, ReactNode> = {
       stroke="none"
     />
   ),
+  error: (
+    <g>
+      <circle cx="12" cy="12" r="10" stroke="none" />
+      <path d="M12 7v6" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="16.8" r="1.4" fill="#fff" stroke="none" />
+    </g>
+  ),
+  content_copy: (
+    <g fill="none" strokeWidth="2" strokeLinejoin="round">
+      <rect x="8" y="8" width="12" height="13" rx="1.5" />
+      <path d="M16 4.5H5.5A1.5 1.5 0 0 0 4 6v11" strokeLinecap="round" />
+    </g>
+  ),
 };
 
 export type IconName = keyof typeof paths;

@@ -22,11 +22,14 @@ export const useEmulators = env.VITE_USE_EMULATORS === 'true';
 export const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
 // The ports of emulator/firebase.json, moved by VELMORA_PORT_OFFSET (passed on by the Vite config).
 const portOffset = Number(env.VITE_PORT_OFFSET ?? 0) || 0;
+// A moved port that browsers refuse (the Fetch standard's "bad ports") moves 5 further, as in scripts/ports.mjs.
+const badPorts = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+const moved = (port: number): number => (badPorts.has(port + portOffset) ? port + portOffset + 5 : port + portOffset);
 export const emulatorPorts = {
-  auth: 9099 + portOffset,
-  firestore: 8080 + portOffset,
-  storage: 9199 + portOffset,
-  functions: 5001 + portOffset,
+  auth: moved(9099),
+  firestore: moved(8080),
+  storage: moved(9199),
+  functions: moved(5001),
 } as const;
 
 export function firebaseOptions(): FirebaseOptions {

@@ -39,6 +39,9 @@ export class Constants {
   static readonly shopChatNumber = '919000000000';
   /** The postal PIN-code service (scheme and host); its path is /api/pincode/<code>. */
   static readonly pincodeServiceUrl = env.VITE_PINCODE_SERVICE_URL || 'https://postalpincode.in';
+  /** The payment gateway's live and test key ids (build settings). */
+  static readonly razorpayKeyId = env.VITE_RAZORPAY_KEY_ID ?? '';
+  static readonly razorpayTestKeyId = env.VITE_RAZORPAY_TEST_KEY_ID ?? '';
   /** The logo's connector between "Vel" and "Mora". */
   static readonly logoConnector = '·';
 }

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { findOrder, moveOrder } from '../emulator/backoffice.mjs';
+import { type Emulator, expect, test } from './fixtures';
+import { hook, waitForHooks } from './hooks';
+
+const uid = 'e2e-buyer';
+const record = { uid, name: 'Asha Rao', phone: '9800000077', token: 'e2e-token', type: 0, status: 0 };
+const address = {
+  addressLine1: '12 Rose Street',
+  addressLine2: 'Mill Road',
+  addressLine3: 'Old Town',
+  landmark: 'Near the clock tower',
+  city: 'Kestrow',
+  state: 'Vardell',
+  pincode: '560001',
+  uid: 'addr-1',
+  name: 'Asha Rao',
+  phoneNumber: '9800000077',
+};
+
+/** Signs the buyer in, puts one mug in the cart and opens the payment screen as "Place Order" does. */
+async function openPayment(page: Page, emulator: Emulator, onlineOrCash: number): Promise<void> {
+  await emulator.resetCatalogue();
+  const token = await emulator.createUser(uid, '+919800000077', record);
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await page.reload();
+  await waitForHooks(page);
+  await hook(page, 'setLoggedUser', record);
+  await expect(page.getByText('Classic Photo Mug').first()).toBeVisible();
+  const product = (await emulator.db.doc('Products/mug-classic').get()).data();
+  await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).set({ product, files: [], quantity: 1, uid: 'line-e2e', type: 0 });
+  await hook(page, 'openPayment', address, 299, 29, 1, 'line-e2e', 0, onlineOrCash);
+}
+
+async function orderNumber(emulator: Emulator): Promise<string> {
+  const id = await findOrder('latest');
+  return (await emulator.db.doc(`Orders/${id}`).get()).get('orderId') as string;
+}
+
+/** Moves the latest order through its statuses to delivered, checking the status page on the way. */
+async function deliver(page: Page): Promise<void> {
+  const id = await findOrder('latest');
+  await moveOrder(id, 1, { trackingId: 'TRK123', trackingURL: 'https://courier.example/track/TRK123' });
+  await expect(page.getByTestId('tracking-card')).toBeVisible();
+  await expect(page.getByText('TRK123', { exact: true })).toBeVisible();
+  await moveOrder(id, 3);
+  await expect(page.getByTestId('tracking-card')).toBeHidden();
+  await expect(page.locator('[data-testid="timeline-step"][data-current]')).toHaveText('Delivered');
+}
+
+test('cash on delivery ends on the order details, which follow the order to delivered', async ({ page, emulator, saveScreenshot }) => {
+  await openPayment(page, emulator, 1);
+  await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Order No: ' + (await orderNumber(emulator)))).toBeVisible();
+  await expect(page.getByText('Order Received')).toBeVisible();
+  await expect(page.getByTestId('order-items').getByText('Classic Photo Mug')).toBeVisible();
+  await saveScreenshot('cod-details');
+  await deliver(page);
+  await saveScreenshot('cod-delivered');
+});
+
+test('an online payment through the local checkout is verified and ends on the order details', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  await openPayment(page, emulator, 0);
+  const checkout = page.frameLocator('iframe[title="Checkout"]');
+  await expect(checkout.getByText('₹ 328.00')).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot('checkout');
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
+  const order = (await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()!;
+  expect(order).toMatchObject({ paymentStatus: 2, deliveryStatus: 'Order Received', paymentResponse: { testing: false } });
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await deliver(page);
+});
+
+test('a failed payment shows the failed page', async ({ page, emulator, saveScreenshot }) => {
+  await openPayment(page, emulator, 0);
+  const checkout = page.frameLocator('iframe[title="Checkout"]');
+  await checkout.getByRole('button', { name: 'Fail', exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByText('Your Payment of ₹ 328.00 has failed!')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Looks like you did not complete the payment.')).toBeVisible();
+  await saveScreenshot('failed');
+  expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({
+    paymentStatus: 1,
+    deliveryStatus: 'Payment Failed',
+  });
+});
