@@ -13,15 +13,6 @@ type Hooks = {
   logout(): void;
   showLoading(): void;
   closeLoading(): void;
-  openPayment(
-    address: Record<string, unknown>,
-    price: number,
-    shipping: number,
-    quantity: number,
-    lineId: string,
-    deliveryOrPickup: number,
-    onlineOrCash: number,
-  ): Promise<void>;
 };
 
 /** Runs one of the app's local test hooks. */

@@ -18,23 +18,29 @@ const address = {
   phoneNumber: '9800000077',
 };
 
-/** Signs the buyer in, puts one mug in the cart and opens the payment screen as "Place Order" does. */
-async function openPayment(page: Page, emulator: Emulator, onlineOrCash: number): Promise<void> {
+/** Signs the buyer in with one mug in the cart and a default address at home, and places the order from the cart. */
+async function placeOrder(page: Page, emulator: Emulator, mode: 'COD' | 'Online Payment'): Promise<void> {
   await emulator.resetCatalogue();
   const token = await emulator.createUser(uid, '+919800000077', record);
+  const product = (await emulator.db.doc('Products/mug-classic').get()).data();
+  await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).set({ product, files: [], quantity: 1, uid: 'line-e2e', type: 0 });
+  await emulator.db.doc(`Users/${uid}/Addresses/addr-1`).set(address);
+  await emulator.db.doc(`Users/${uid}/Addresses/0`).set(address);
   await page.goto('/');
   await waitForHooks(page);
   await hook(page, 'signInWithToken', token);
   await page.reload();
   await waitForHooks(page);
   await hook(page, 'setLoggedUser', record);
-  await expect(page.getByText('Classic Photo Mug').first()).toBeVisible();
-  const product = (await emulator.db.doc('Products/mug-classic').get()).data();
-  await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).set({ product, files: [], quantity: 1, uid: 'line-e2e', type: 0 });
-  await hook(page, 'openPayment', address, 299, 29, 1, 'line-e2e', 0, onlineOrCash);
+  await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page.getByText('My Cart (1)')).toBeVisible();
+  await page.getByText(mode, { exact: true }).click();
+  await page.getByText('Place Order', { exact: true }).click();
 }
 
 async function orderNumber(emulator: Emulator): Promise<string> {
+  // One screen, one order.
+  expect((await emulator.db.collection('Orders').where('userId', '==', uid).get()).size).toBe(1);
   const id = await findOrder('latest');
   return (await emulator.db.doc(`Orders/${id}`).get()).get('orderId') as string;
 }
@@ -50,8 +56,12 @@ async function deliver(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="timeline-step"][data-current]')).toHaveText('Delivered');
 }
 
-test('cash on delivery ends on the order details, which follow the order to delivered', async ({ page, emulator, saveScreenshot }) => {
-  await openPayment(page, emulator, 1);
+test('a cash-on-delivery order from the cart ends on the order details, which follow the order to delivered', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  await placeOrder(page, emulator, 'COD');
   await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Order No: ' + (await orderNumber(emulator)))).toBeVisible();
   await expect(page.getByText('Order Received')).toBeVisible();
@@ -61,14 +71,14 @@ test('cash on delivery ends on the order details, which follow the order to deli
   await saveScreenshot('cod-delivered');
 });
 
-test('an online payment through the local checkout is verified and ends on the order details', async ({
+test('an online order from the cart, paid through the local checkout, is verified and ends on the order details', async ({
   page,
   emulator,
   saveScreenshot,
 }) => {
-  await openPayment(page, emulator, 0);
+  await placeOrder(page, emulator, 'Online Payment');
   const checkout = page.frameLocator('iframe[title="Checkout"]');
-  await expect(checkout.getByText('₹ 328.00')).toBeVisible({ timeout: 20_000 });
+  await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
   await saveScreenshot('checkout');
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
@@ -79,10 +89,10 @@ test('an online payment through the local checkout is verified and ends on the o
 });
 
 test('a failed payment shows the failed page', async ({ page, emulator, saveScreenshot }) => {
-  await openPayment(page, emulator, 0);
+  await placeOrder(page, emulator, 'Online Payment');
   const checkout = page.frameLocator('iframe[title="Checkout"]');
   await checkout.getByRole('button', { name: 'Fail', exact: true }).click({ timeout: 20_000 });
-  await expect(page.getByText('Your Payment of ₹ 328.00 has failed!')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Your Payment of ₹ 299.00 has failed!')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Looks like you did not complete the payment.')).toBeVisible();
   await saveScreenshot('failed');
   expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({

@@ -1,4 +1,3 @@
-import type { Unsubscribe } from 'firebase/firestore';
 import type { ReactNode } from 'react';
 import type { CartProduct } from '../beans/CartProduct';
 import type { Order } from '../beans/Order';
@@ -93,8 +92,8 @@ export class OrderDetailsActivity extends StatefulWidget<OrderDetailsActivityPro
 export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps> {
   order: Order | null = null;
   orderItems: CartProduct[] = [];
-  orderSubscription: Unsubscribe | null = null;
-  itemsSubscription: Unsubscribe | null = null;
+  orderSubscription: (() => void) | null = null;
+  itemsSubscription: (() => void) | null = null;
   /** The "Copied" message bar, while it shows. */
   copiedShown = false;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -321,7 +320,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
         <div data-testid="pickup-block" style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Text size={14}>Pickup from: </Text>
           <Text size={15} font="GoogleSansBold">
-            Selka Telecom
+            {Constants.pickupBusinessName}
           </Text>
           <Text size={14} font="GoogleSansBold">
             {Constants.pickupStreet}

@@ -229,6 +229,8 @@ describe('cash on delivery', () => {
 
 it('going back before the order is written leaves it pending and opens nothing', async () => {
   const { navigator, route } = await open({ onlineOrCash: 1 });
+  // The map is printed as the write starts.
+  await waitFor(() => expect(log).toHaveBeenCalledWith(expect.objectContaining({ userId: buyer })));
   navigator.removeRoute(route);
   await flush();
   await waitFor(async () => expect((await theOrder()).data.razorpayOrderId).toMatch(/^order_/), { timeout: 15_000 });

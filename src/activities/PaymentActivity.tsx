@@ -1,4 +1,4 @@
-import { serverTimestamp, type Unsubscribe } from 'firebase/firestore';
+import { serverTimestamp } from '../data/values';
 import type { ReactNode } from 'react';
 import type { AddressModel } from '../beans/AddressModel';
 import type { CartProduct } from '../beans/CartProduct';
@@ -61,19 +61,18 @@ export class PaymentActivity extends StatefulWidget<PaymentActivityProps> {
 export class _PaymentActivityState extends State<PaymentActivityProps> {
   order: Order = new Order();
   gateway: Razorpay | null = null;
-  subscription: Unsubscribe | null = null;
+  subscription: (() => void) | null = null;
   /** Under the ring: "Please wait", or that a payment is being confirmed. */
   message = 'Please wait';
-  private started = false;
 
   override initState(): void {
-    if (this.started) return;
-    this.started = true;
     this.gateway = new Razorpay();
     this.gateway.on(EVENT_PAYMENT_SUCCESS, (r) => this._handlePaymentSuccess(r));
     this.gateway.on(EVENT_PAYMENT_ERROR, (r) => this._handlePaymentError(r));
     this.gateway.on(EVENT_EXTERNAL_WALLET, (r) => this._handleExternalWallet(r));
-    this.createOrder();
+    // Written once the screen has settled: a mount that React undoes at once (StrictMode) writes no order.
+    const start = setTimeout(() => this.createOrder(), 0);
+    this.own(() => clearTimeout(start));
   }
 
   createOrder(): void {

@@ -1,17 +1,11 @@
 import { signInWithCustomToken } from 'firebase/auth';
-import { doc, getDoc } from 'firebase/firestore';
 import { HomeActivity } from '../activities/HomeActivity';
-import { AddressModel } from '../beans/AddressModel';
-import { CartProduct } from '../beans/CartProduct';
-import type { StoredMap } from '../beans/read';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import type { DialogHandle } from '../framework/dialogs';
 import type { NavigatorState } from '../framework/Navigator';
 import { LoadingDialog } from '../helpers/LoadingDialog';
-import { auth, db } from '../platform/firebase';
-import { session } from '../session';
+import { auth } from '../platform/firebase';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { VLMRoutes } from '../util/VLMRoutes';
 
 /**
  * Local-mode hooks for the browser tests: open the shared dialogs over the top screen and read
@@ -56,29 +50,6 @@ export function exposeTestHooks(navigator: NavigatorState): void {
       busy = LoadingDialog.showLoadingDialog(context());
     },
     closeLoading: () => busy?.close(),
-    /** Opens the payment screen as the cart's "Place Order" does, with the signed-in user's cart line `lineId`. */
-    openPayment: async (
-      address: StoredMap,
-      price: number,
-      shipping: number,
-      quantity: number,
-      lineId: string,
-      deliveryOrPickup: number,
-      onlineOrCash: number,
-    ) => {
-      const line = await getDoc(doc(db(), 'Users', session.loggedUser!.uid!, 'CartProducts', lineId));
-      const firstItem = CartProduct.toObject(line.data() as StoredMap);
-      VLMRoutes.openPaymentActivity(
-        context(),
-        AddressModel.toObject(address),
-        price,
-        shipping,
-        quantity,
-        firstItem,
-        deliveryOrPickup,
-        onlineOrCash,
-      );
-    },
   };
   (window as unknown as { __velmora: typeof hooks }).__velmora = hooks;
 }
