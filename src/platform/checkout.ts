@@ -55,7 +55,7 @@ export class Razorpay {
   }
 
   open(options: Record<string, unknown>): void {
-    current.open(options, {
+    (current ??= defaultDriver()).open(options, {
       success: (r) => this.handlers[EVENT_PAYMENT_SUCCESS]?.(r),
       error: (r) => this.handlers[EVENT_PAYMENT_ERROR]?.(r),
       externalWallet: (r) => this.handlers[EVENT_EXTERNAL_WALLET]?.(r),
@@ -195,7 +195,8 @@ function defaultDriver(): CheckoutDriver {
   return Capacitor.isNativePlatform() ? nativeDriver : webDriver;
 }
 
-let current: CheckoutDriver = defaultDriver();
+// Chosen at the first checkout.
+let current: CheckoutDriver | null = null;
 
 /** Replaces the checkout (tests); returns the undo. */
 export function setCheckout(driver: CheckoutDriver): () => void {
