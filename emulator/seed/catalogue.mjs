@@ -114,6 +114,11 @@ const products = [
     priceReseller: 370,
     fakePrice: 0,
     rating: 4.3,
+    // Texts only: two names printed on the heart.
+    imageMode: 1,
+    maxImages: 2,
+    picDescription: 'Two names to print on the heart',
+    imageTextGuide: ['First name', 'Second name'],
     description: ['Heart-shaped satin cushion', 'Filler included'],
   },
   {
@@ -137,6 +142,8 @@ const products = [
     fakePrice: 0,
     rating: 4.2,
     phoneBrandRequired: true,
+    // Nothing to personalise: straight into the cart once the phone is chosen.
+    minImages: 0,
     description: ['Flexible matte case', 'Raised edges protect the camera'],
   },
   {
@@ -254,9 +261,9 @@ function productMap(entry, index) {
     phoneBrandRequired: entry.phoneBrandRequired ?? false,
     phoneBrand: null,
     phoneModel: null,
-    imageTextGuide: guide,
+    imageTextGuide: entry.imageTextGuide ?? guide,
     variantSelected: [],
-    imageMode: 0,
+    imageMode: entry.imageMode ?? 0,
   };
 }
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
+import { CartProduct } from '../beans/CartProduct';
 import { Product } from '../beans/Product';
 import { realText } from '../beans/read';
 import { getDefaultAddress } from '../data/addresses';
+import { addCartItem, newCartLineId } from '../data/cart';
 import { getProduct, getProductOffers } from '../data/catalogue';
 import { type BuildContext, isLandscape } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
@@ -32,6 +34,7 @@ import { VLMRoutes } from '../util/VLMRoutes';
 import { ProductImagesCarousel } from '../views/ProductImagesCarousel';
 import { ProductPriceRow } from '../views/ProductPriceRow';
 import { HomeActivity } from './HomeActivity';
+import { PhoneBrands, type PhoneChoice } from './PhoneBrands';
 import { ProductDetails } from './ProductDetailsActivity';
 
 export interface ProductActivityProps {
@@ -39,6 +42,7 @@ export interface ProductActivityProps {
   productId?: string | null;
 }
 
+export const phoneRequiredMessage = 'Phone Brand and Model required to order';
 export const shareFailedMessage = 'Something went wrong.\nPlease try again later.';
 export const buyGreen = 0xff43a047;
 export const outOfStockRed = 0xfff44336;
@@ -80,6 +84,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
   screenHeight = 0;
   readonly scaffoldKey = new ScaffoldKey();
   videoWidget: ReactNode | null = null;
+  private pickerOpen = false;
 
   override initState(): void {
     this.deliveryDateFormat = new DateFormat('dd MMM, EEEE');
@@ -194,11 +199,96 @@ export class ProductActivityState extends State<ProductActivityProps> {
     void this.context.navigator.push(pageRoute(() => <ProductDetails product={product} />));
   }
 
-  /** The buy button. Taps while the product is not loaded or is out of stock do nothing. */
+  /**
+   * The buy button: a loaded product in stock, a signed-in buyer and, for phone accessories, a
+   * phone; then the customisation screen for products that need pictures, else the cart line.
+   */
   buyNow(): void {
     this.videoController?.pause();
-    if (this.product == null || this.product.status === 1) return;
-    // Sign-in, phone model, customisation and the cart line follow with the buy flow.
+    const product = this.product;
+    if (product == null || product.status === 1) return;
+    if (HomeActivity.loggedUser == null) {
+      void VLMRoutes.openLoginScreen(this.context, 'productScreen').then(() => {
+        console.log('Login in Product Activity', HomeActivity.loggedUser);
+        this.setState();
+      });
+      return;
+    }
+    if (product.phoneBrandRequired === true && this.phoneBrand == null && this.phoneModel == null) {
+      void this.openPhoneBrandsScreen(this.context);
+      return;
+    }
+    if ((product.minImages ?? 0) > 0) {
+      if (product.variants != null) product.variantSelected = [...this.selectedVariantIndexes];
+      VLMRoutes.openUploadImageActivity(this.context, product, false);
+      return;
+    }
+    this.addToCart();
+  }
+
+  /** Opens the phone picker; a chosen model adds its surcharge to the page's copy once and buying goes on. */
+  async openPhoneBrandsScreen(context: BuildContext): Promise<void> {
+    // One picker at a time: a second tap while it opens must not add the surcharge twice.
+    if (this.pickerOpen) return;
+    this.pickerOpen = true;
+    let value: PhoneChoice | null | undefined;
+    try {
+      value = await context.navigator.push(pageRoute<PhoneChoice>(() => <PhoneBrands />, { fullscreenDialog: true }));
+    } finally {
+      this.pickerOpen = false;
+    }
+    if (value != null) console.log(value);
+    const product = this.product;
+    if (product != null && value != null && value.brand != null && value.model != null) {
+      this.phoneBrand = value.brand;
+      this.phoneModel = value.model.name;
+      const extra = value.model.extra;
+      if (extra != null && Number.isFinite(extra) && extra !== 0) {
+        product.fakePrice = (product.fakePrice ?? 0) + extra;
+        product.priceReseller = (product.priceReseller ?? 0) + extra;
+        product.priceCustomer = (product.priceCustomer ?? 0) + extra;
+      }
+      product.phoneBrand = this.phoneBrand;
+      product.phoneModel = this.phoneModel;
+      this.setState();
+      this.buyNow();
+    } else {
+      CommonFunctionClass.showError(context, phoneRequiredMessage, 'Uh-Oh');
+    }
+  }
+
+  /** Writes the product as one cart line; then the cart takes the page's place. */
+  addToCart(): void {
+    const product = this.product;
+    const uid = HomeActivity.loggedUser?.uid;
+    if (product == null || uid == null) return;
+    const context = this.context;
+    const busy = LoadingDialog.showLoadingDialog(context);
+    let written: Promise<void>;
+    try {
+      const line = new CartProduct();
+      line.uid = newCartLineId(uid);
+      if (product.variants != null) product.variantSelected = [...this.selectedVariantIndexes];
+      line.product = product;
+      line.quantity = 1;
+      line.files = [];
+      line.type = 0;
+      written = addCartItem(uid, line);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    written.then(
+      () => {
+        busy.close();
+        const { navigator, route } = context;
+        if (route) navigator.removeRoute(route);
+        VLMRoutes.openCart(context);
+      },
+      (error: unknown) => {
+        console.log('Error in Adding ' + String(error));
+        busy.close();
+      },
+    );
   }
 
   /** Hands the product to the share sheet behind the busy dialog. */

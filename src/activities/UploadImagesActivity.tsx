@@ -385,7 +385,12 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
               if (entry == null) return null;
               const text = entry.printText == null || entry.printText === '' ? 'Not Added' : entry.printText;
               return (
-                <Text key={i} size={14} style={{ padding: '10px 0 4px', borderBottom: '1px dotted rgba(0,0,0,0.5)' }}>
+                <Text
+                  key={i}
+                  size={14}
+                  className="print-text"
+                  style={{ padding: '10px 0 4px', borderBottom: '1px dotted rgba(0,0,0,0.5)' }}
+                >
                   {this.getImageName(i) + ' Text:  ' + text}
                 </Text>
               );

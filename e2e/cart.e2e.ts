@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type Emulator, expect, test } from './fixtures';
+import { hook, waitForHooks } from './hooks';
+
+// A signed-in buyer fills the cart from the demo catalogue: a phone cover with a model, a
+// personalised mug with two pictures uploaded to the Storage emulator, and the totals by address.
+
+const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
+const picture = (file: string) => readFileSync(join(import.meta.dirname, '..', 'public', 'assets', file));
+
+async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.vlm-route, .vlm-barrier')].every((e) => e.getAnimations().every((a) => a.playState !== 'running')),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Starts the app signed in as a new buyer `uid` with its user record. */
+async function signIn(page: Page, emulator: Emulator, uid: string, phone: string) {
+  const record = { uid, name: 'Asha Rao', phone: phone.slice(3), type: 0, status: 0 };
+  const token = await emulator.createUser(uid, phone, record);
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await page.reload();
+  await waitForHooks(page);
+  await expect.poll(async () => ((await hook(page, 'signedIn')) as { uid: string | null }).uid).toBe(uid);
+  // The record as the home screen's user services will keep it.
+  await hook(page, 'setLoggedUser', record);
+  await expect(page.getByTestId('category-row')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openProduct(page: Page, category: string, title: string) {
+  await page.getByTestId('category-row').getByText(category).click();
+  await topPage(page).getByText(title).click();
+  await expect(topPage(page).getByTestId('buy-button')).toHaveText('BUY NOW');
+}
+
+const cartLines = async (emulator: Emulator, uid: string) =>
+  (await emulator.db.collection(`Users/${uid}/CartProducts`).get()).docs.map((d) => d.data());
+
+test.beforeEach(async ({ emulator }) => {
+  await emulator.resetCatalogue();
+});
+
+test('a phone cover with a chosen model goes into the cart with the model surcharge', async ({ page, emulator }) => {
+  const uid = 'coverBuyer';
+  await signIn(page, emulator, uid, '+919800000021');
+  await openProduct(page, 'Phone Covers', 'Matte Soft Phone Cover');
+  await topPage(page).getByTestId('buy-button').click();
+
+  const picker = topPage(page);
+  await expect(picker.getByText('Select Phone Brand')).toBeVisible();
+  await expect(picker.getByTestId('phone-row')).toHaveText(['Apple', 'Samsung+ Rs 20.0']);
+  await picker.getByRole('button', { name: 'Apple' }).click();
+  await expect(picker.getByText('Select Phone Model')).toBeVisible();
+  await expect(picker.getByTestId('phone-row').first()).toHaveText('Apple iPhone 15 Pro+ Rs 50.0');
+  await saveScreenshot(page, 'phone-models');
+  await picker.getByRole('button', { name: 'Apple iPhone 15 Pro' }).click();
+
+  const cart = topPage(page);
+  await expect(cart.getByText('My Cart (1)')).toBeVisible();
+  await expect(cart.getByTestId('cart-line')).toContainText('Matte Soft Phone Cover');
+  await expect(cart.getByTestId('line-price')).toContainText('₹449');
+  await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 449.0');
+  await saveScreenshot(page, 'cart-phone-cover');
+  const [line] = await cartLines(emulator, uid);
+  expect(line.product).toMatchObject({ priceCustomer: 449, phoneBrand: 'Apple', phoneModel: 'iPhone 15 Pro' });
+
+  // Back from the cart skips the product page.
+  await cart.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).getByText('Matte Soft Phone Cover')).toBeVisible();
+  await expect(topPage(page).getByTestId('buy-button')).toHaveCount(0);
+});
+
+test('a mug personalised with two pictures and texts is uploaded, put into the cart and shown again as Memories', async ({
+  page,
+  emulator,
+}) => {
+  const uid = 'mugBuyer';
+  await signIn(page, emulator, uid, '+919800000022');
+  await openProduct(page, 'Mugs', 'Couple Mug Set');
+  await topPage(page).getByTestId('buy-button').click();
+
+  const screen = topPage(page);
+  await expect(screen.getByText('Create Memories')).toBeVisible();
+  await expect(screen.getByText('Min Images: 2 - Max Images: 2')).toBeVisible();
+  await expect(screen.getByText('Upload Image')).toHaveCount(0);
+  for (const [slot, file] of [
+    [0, 'emptyCart.png'],
+    [1, 'missing.png'],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('image-slot').nth(slot).click();
+    await (await chooser).setFiles({ name: `mug-${slot}.PNG`, mimeType: 'image/png', buffer: picture(file) });
+  }
+  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
+  await screen.getByLabel('Use a bright, sharp photo Text (Optional)').fill('Asha');
+  await screen.getByLabel('Keep faces near the centre Text (Optional)').fill('Ravi');
+  await saveScreenshot(page, 'create-memories');
+  await screen.getByText('Upload Image').click();
+
+  const cart = topPage(page);
+  await expect(cart.getByText('My Cart (1)')).toBeVisible({ timeout: 20_000 });
+  const [line] = await cartLines(emulator, uid);
+  expect(line.files.map((f: { printText: string }) => f.printText)).toEqual(['Asha', 'Ravi']);
+  for (const [i, file] of (line.files as { fileName: string; downloadUrl: string }[]).entries()) {
+    expect(file.fileName).toMatch(/^\d+\.png$/);
+    expect(file.downloadUrl).toContain(encodeURIComponent(`Orders/${uid}/${file.fileName}`));
+    const stored = await (await page.request.get(file.downloadUrl)).body();
+    expect(stored.equals(picture(i === 0 ? 'emptyCart.png' : 'missing.png'))).toBe(true);
+  }
+
+  await cart.getByTestId('cart-line').getByText('View Details').click();
+  const memories = topPage(page);
+  await expect(memories.getByText('Memories', { exact: true })).toBeVisible();
+  await expect(memories.getByText('Use a bright, sharp photo Text:  Asha')).toBeVisible();
+  await expect(memories.getByText('Keep faces near the centre Text:  Ravi')).toBeVisible();
+  await expect(memories.getByText('Upload Image')).toHaveCount(0);
+  const shown = memories.getByTestId('image-slot').locator('img');
+  await expect(shown).toHaveCount(2);
+  await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+  await saveScreenshot(page, 'memories');
+});
+
+test('the cart totals follow the default address, and the bin removes a line', async ({ page, emulator }) => {
+  const uid = 'cartBuyer';
+  const products = ['mug-classic', 'cushion-square'];
+  for (const id of products) {
+    const product = (await emulator.db.doc(`Products/${id}`).get()).data()!;
+    await emulator.db.doc(`Users/${uid}/CartProducts/line-${id}`).set({ product, files: [], quantity: 1, uid: `line-${id}`, type: 0 });
+  }
+  await signIn(page, emulator, uid, '+919800000023');
+  await page.getByRole('button', { name: 'Cart' }).click();
+
+  let cart = topPage(page);
+  await expect(cart.getByText('My Cart (2)')).toBeVisible();
+  await expect(cart.getByTestId('delivery-card')).toHaveText('Select Address to check availability Select');
+  await expect(cart.getByTestId('shipping-row')).toHaveText('Shipping    FREE');
+  await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 848.0');
+  await cart.getByRole('button', { name: 'Back' }).click();
+
+  // The address book's default copy, outside the home state: 70 a line.
+  await emulator.db.doc(`Users/${uid}/Addresses/0`).set({
+    state: 'Essen',
+    city: 'Marlow',
+    pincode: '400001',
+    landmark: '',
+    addressLine1: '4 Hill Road',
+    addressLine2: 'Bay View',
+    addressLine3: 'West End',
+    uid: 'addr-1',
+    location: null,
+    phoneNumber: '9800000023',
+    name: 'Asha Rao',
+  });
+  await page.getByRole('button', { name: 'Cart' }).click();
+  cart = topPage(page);
+  await expect(cart.getByTestId('delivery-details')).toContainText('Deliver to Asha Rao - Marlow 400001');
+  await expect(cart.getByTestId('shipping-row')).toHaveText('Shipping    ₹ 140.0');
+  await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 988.0');
+  await expect(cart.getByTestId('cart-line').first()).toContainText('Deliver by');
+  await expect(cart.getByTestId('payment-mode-card')).toHaveCount(0);
+  await saveScreenshot(page, 'cart-with-address');
+  await cart.getByText('View Details', { exact: true }).last().click();
+  await saveScreenshot(page, 'cart-price-details');
+
+  await cart.getByTestId('cart-line').filter({ hasText: 'Square Photo Cushion' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(cart.getByText('My Cart (1)')).toBeVisible();
+  await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 369.0');
+  await expect.poll(async () => (await cartLines(emulator, uid)).map((l) => l.uid)).toEqual(['line-mug-classic']);
+});
