@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 import { signInFromIntro } from './signIn';
 
 test.beforeEach(async ({ emulator }) => {
+  // The emulator tests before this file may leave Firestore without the demo catalogue.
+  await emulator.resetCatalogue();
   await emulator.clearUsers();
 });
 

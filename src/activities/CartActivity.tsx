@@ -88,7 +88,16 @@ export class CartActivityState extends State {
     const uid = session.loggedUser?.uid;
     if (uid == null) return;
     this.subscription?.();
-    this.subscription = followCartItems(
+    this.subscription = null;
+    try {
+      this.subscription = this.followCart(uid);
+    } catch (error) {
+      console.log('Error Fetching Cart ' + String(error));
+    }
+  }
+
+  private followCart(uid: string): () => void {
+    return followCartItems(
       uid,
       ({ count, lines }) => {
         if (!this.mounted) return;

@@ -65,6 +65,7 @@ describe('buy flow', () => {
     ['extra 100', 100, { priceCustomer: 599, priceReseller: 499, fakePrice: 799 }],
     ['extra 0', 0, { priceCustomer: 499, priceReseller: 399, fakePrice: 699 }],
     ['no extra', undefined, { priceCustomer: 499, priceReseller: 399, fakePrice: 699 }],
+    ['extra 100 and no list price', 100, { priceCustomer: 599, priceReseller: 499, fakePrice: 0 }],
   ])(
     'a phone model with %s goes into the cart line with the brand and model; the cart takes the page place',
     async (_name, extra, prices) => {
@@ -74,7 +75,9 @@ describe('buy flow', () => {
       await adminDb()
         .doc('NewPhoneBrands/Acme')
         .set({ names: { X1: extra === undefined ? { name: 'X1', available: true } : { name: 'X1', available: true, extra } } });
-      const { navigator, openerRoute } = await openProduct(product({ phoneBrandRequired: true, variants: undefined }));
+      const { navigator, openerRoute } = await openProduct(
+        product({ phoneBrandRequired: true, variants: undefined, fakePrice: prices.fakePrice === 0 ? 0 : 699 }),
+      );
       buy();
       await flush();
       expect(screenOf(navigator).type).toBe(PhoneBrands);

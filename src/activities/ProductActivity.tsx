@@ -244,7 +244,8 @@ export class ProductActivityState extends State<ProductActivityProps> {
       this.phoneModel = value.model.name;
       const extra = value.model.extra;
       if (extra != null && Number.isFinite(extra) && extra !== 0) {
-        product.fakePrice = (product.fakePrice ?? 0) + extra;
+        // A list price of 0 means "no discount": it stays 0 rather than showing a negative discount.
+        if (product.fakePrice != null && product.fakePrice !== 0) product.fakePrice += extra;
         product.priceReseller = (product.priceReseller ?? 0) + extra;
         product.priceCustomer = (product.priceCustomer ?? 0) + extra;
       }
