@@ -172,3 +172,16 @@ test('the cart totals follow the default address, and the bin removes a line', a
   await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 369.0');
   await expect.poll(async () => (await cartLines(emulator, uid)).map((l) => l.uid)).toEqual(['line-mug-classic']);
 });
+
+test('a guest opening the cart is asked to log in; "Continue Shopping" goes back', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Cart' }).click();
+  const cart = topPage(page);
+  await expect(cart.getByText('Missing Cart items?')).toBeVisible();
+  await expect(cart.getByText('Login to see the items you added previously')).toBeVisible();
+  await expect.poll(() => cart.locator('img[src="/assets/missing.png"]').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
+  await saveScreenshot(page, 'cart-guest');
+  await cart.getByText('Continue Shopping').click();
+  await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
+});
