@@ -9,3 +9,4 @@ exports.pincode = require('./pincode').pincode;
 exports.attachOrderIds = require('./backoffice').attachOrderIds;
 exports.verifySignature = require('./backoffice').verifySignature;
 exports.checkout = require('./gateway').checkout;
+exports.geocode = require('./geocode').geocode;

@@ -1,7 +1,466 @@
-import type { RetailerDocs } from '../beans/RetailerDocs';
-import { PlaceholderScreen } from './Placeholder';
+import type { ReactNode } from 'react';
+import { AddressModel } from '../beans/AddressModel';
+import { RetailerDocs } from '../beans/RetailerDocs';
+import { serverTime, updateRetailerDocs, uploadShopBoard } from '../data/profile';
+import type { BuildContext } from '../framework/BuildContext';
+import type { DialogHandle } from '../framework/dialogs';
+import { dismissKeyboard, FocusNode, type KeyboardType, TextEditingController, TextField } from '../framework/forms';
+import { Icon } from '../framework/Icon';
+import { pageRoute } from '../framework/Navigator';
+import { State, StatefulWidget } from '../framework/State';
+import { Divider, FlatButton, Scaffold, Text } from '../framework/widgets';
+import { HorizontalDivider } from '../helpers/HorizontalDivider';
+import { LoadingDialog } from '../helpers/LoadingDialog';
+import { appSettings } from '../platform/appSettings';
+import { geocoder } from '../platform/geocoder';
+import { imageCompressor } from '../platform/imageCompressor';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { type LocationData, locationService, type PermissionStatus } from '../platform/location';
+import { lookupPincode } from '../platform/pincode';
+import { Colors, css } from '../res/AppColors';
+import { session } from '../session';
+import { CommonFunctionClass } from '../util/commonFunctions';
+import { ApprovalPending, WhiteAppBar } from './ApprovalPending';
+import { isPhotoAccessDenied } from './photoAccess';
 
-/** The reseller registration form. */
-export function RetailerRegistrationActivity(_props: { retailerDocs: RetailerDocs | null }) {
-  return <PlaceholderScreen title="Reseller Registration" />;
+export interface RetailerRegistrationActivityProps {
+  /** The user's earlier request: a rejected one comes back prefilled. */
+  retailerDocs: RetailerDocs | null;
+}
+
+/** The reseller application form. */
+export class RetailerRegistrationActivity extends StatefulWidget<RetailerRegistrationActivityProps> {
+  createState(): RetailerRegistrationActivityState {
+    return new RetailerRegistrationActivityState();
+  }
+}
+
+export class RetailerRegistrationActivityState extends State<RetailerRegistrationActivityProps> {
+  readonly location = locationService;
+  serviceEnabled: boolean | null = null;
+  permissionStatus: PermissionStatus | null = null;
+  locationData: LocationData | null = null;
+  /** The compressed camera picture; null until one is taken. */
+  shopPhoto: PickedImage | null = null;
+  /** The request being edited: a prefilled one is the very object of the signed-in record. */
+  retailerDocs: RetailerDocs = RetailerRegistrationActivityState.newRequest();
+
+  readonly shopNameController = new TextEditingController();
+  readonly panGSTController = new TextEditingController();
+  readonly addressLine1Controller = new TextEditingController();
+  readonly addressLine2Controller = new TextEditingController();
+  readonly areaController = new TextEditingController();
+  readonly landmarkController = new TextEditingController();
+  readonly pincodeController = new TextEditingController();
+  readonly cityController = new TextEditingController();
+  readonly stateController = new TextEditingController();
+  readonly referralController = new TextEditingController();
+
+  readonly shopNameFocus = new FocusNode();
+  readonly panGSTFocus = new FocusNode();
+  readonly addressLine1Focus = new FocusNode();
+  readonly addressLine2Focus = new FocusNode();
+  readonly areaFocus = new FocusNode();
+  readonly landmarkFocus = new FocusNode();
+  readonly pincodeFocus = new FocusNode();
+  readonly referralFocus = new FocusNode();
+
+  private shopPhotoUrl: string | null = null;
+
+  private static newRequest(): RetailerDocs {
+    const request = new RetailerDocs();
+    request.rejected = false;
+    request.address = new AddressModel();
+    return request;
+  }
+
+  override initState(): void {
+    const given = this.widget.retailerDocs;
+    if (given?.address != null) {
+      this.retailerDocs = given;
+      const address = given.address;
+      this.shopNameController.text = given.shopName ?? '';
+      this.panGSTController.text = given.panGSTNo ?? '';
+      this.addressLine1Controller.text = address.addressLine1 ?? '';
+      this.addressLine2Controller.text = address.addressLine2 ?? '';
+      this.areaController.text = address.addressLine3 ?? '';
+      this.landmarkController.text = address.landmark ?? '';
+      this.pincodeController.text = address.pincode ?? '';
+      this.cityController.text = address.city ?? '';
+      this.stateController.text = address.state ?? '';
+      this.referralController.text = given.referredBy ?? '';
+    }
+    // After the first frame.
+    const timer = setTimeout(() => void this.fetchUserLocation(), 0);
+    this.own(() => clearTimeout(timer));
+    this.own(() => this.setShopPhotoUrl(null));
+  }
+
+  private setShopPhotoUrl(url: string | null): void {
+    if (this.shopPhotoUrl) URL.revokeObjectURL(this.shopPhotoUrl);
+    this.shopPhotoUrl = url;
+  }
+
+  showError(message: string): void {
+    CommonFunctionClass.showError(this.context, message, 'Uh-Oh');
+  }
+
+  private closeForm(): void {
+    const { navigator, route } = this.context;
+    if (route) navigator.removeRoute(route);
+  }
+
+  // ---- photo ----
+
+  async getImage(): Promise<void> {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker.pickImage('camera');
+    } catch (error) {
+      if (isPhotoAccessDenied(error)) {
+        await CommonFunctionClass.showErrorwithFunction(
+          'Go to Settings',
+          this.context,
+          'Please give permission to access your phone storage',
+        );
+        await appSettings.open();
+      } else {
+        console.log(String(error));
+      }
+      return;
+    }
+    if (picked == null) return;
+    try {
+      const photo = await imageCompressor.compress(picked, { percentage: 70, quality: 20 });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.shopPhoto = photo;
+        this.setShopPhotoUrl(URL.createObjectURL(photo.blob));
+      });
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  // ---- checks and submit ----
+
+  /** The form's checks in order; the first failure shows its message. */
+  validatedInput(): boolean {
+    const gst = this.panGSTController.text;
+    const checks: [boolean, string][] = [
+      [this.shopPhoto == null, 'Shop/Board Picture Required'],
+      [this.shopNameController.text === '', 'Valid Shop Name Required'],
+      [gst !== '' && gst.length !== 10 && gst.length !== 15, 'Valid PAN / GST Number Required'],
+      [this.addressLine1Controller.text === '', 'Valid Shop/House/Plot No Required'],
+      [this.addressLine2Controller.text === '', 'Valid Street/Road Required'],
+      [this.areaController.text === '', 'Valid Area Required'],
+      [this.pincodeController.text.length !== 6, 'Valid PinCode Required'],
+      [this.cityController.text === '', 'Valid City Required, Please check PinCode'],
+      [this.stateController.text === '', 'Valid State Required, Please check PinCode'],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    if (failed) {
+      this.showError(failed[1]);
+      return false;
+    }
+    if (this.locationData == null) {
+      // No message: the user submits again once the fix is there.
+      void this.fetchUserLocation();
+      return false;
+    }
+    return true;
+  }
+
+  uploadPicture(): void {
+    if (!this.validatedInput()) return;
+    const uid = session.loggedUser?.uid;
+    const photo = this.shopPhoto;
+    if (uid == null || photo == null) return;
+    const upload = uploadShopBoard(uid, photo.blob, (fraction) => console.log(fraction));
+    this.own(() => upload.cancel());
+    const busy = LoadingDialog.showLoadingDialog(this.context);
+    upload.done.then(
+      (url) => {
+        console.log('Upload Complete');
+        this.retailerDocs.shopBoardPic = url;
+        void this.saveData(busy);
+      },
+      (error: unknown) => {
+        console.log(String(error));
+        busy.close();
+      },
+    );
+  }
+
+  async saveData(busy: DialogHandle): Promise<void> {
+    const request = this.retailerDocs;
+    request.address ??= new AddressModel();
+    const address = request.address;
+    request.shopName = this.shopNameController.text;
+    request.panGSTNo = this.panGSTController.text;
+    address.addressLine1 = this.addressLine1Controller.text;
+    address.addressLine2 = this.addressLine2Controller.text;
+    address.addressLine3 = this.areaController.text;
+    address.pincode = this.pincodeController.text;
+    address.city = this.cityController.text;
+    address.state = this.stateController.text;
+    request.added = serverTime();
+    request.rejected = false;
+    request.rejectionMessage = null;
+    if (this.landmarkController.text !== '') address.landmark = this.landmarkController.text;
+    if (this.referralController.text !== '') request.referredBy = this.referralController.text;
+    try {
+      const uid = session.loggedUser?.uid;
+      if (uid == null) throw new Error('Nobody is signed in');
+      await updateRetailerDocs(uid, request.getMap());
+    } catch (error) {
+      console.log(String(error));
+      busy.close();
+      if (this.mounted) this.showError(String(error));
+      return;
+    }
+    if (session.loggedUser) session.loggedUser.retailerDocs = request;
+    busy.close();
+    if (!this.mounted) return;
+    const { navigator } = this.context;
+    this.closeForm();
+    void navigator.push(pageRoute(() => <ApprovalPending />));
+  }
+
+  // ---- PIN-code lookup ----
+
+  async fetchCityState(pincode: string): Promise<void> {
+    const busy = LoadingDialog.showLoadingDialog(this.context);
+    dismissKeyboard();
+    const answer = await lookupPincode(pincode);
+    busy.close();
+    if (!this.mounted) return;
+    if (answer.result === 'found') {
+      this.setState(() => {
+        this.cityController.text = answer.district;
+        this.stateController.text = answer.state;
+      });
+    } else if (answer.result === 'noPostOffice') {
+      this.showError('Please enter valid PINCODE');
+    } else if (answer.status != null) {
+      console.log('Request failed with status: ' + answer.status + '.');
+    }
+  }
+
+  private onPincodeChanged(text: string): void {
+    if (text.length === 6) void this.fetchCityState(text);
+  }
+
+  // ---- location autofill ----
+
+  async fetchUserLocation(): Promise<void> {
+    if (!this.mounted) return;
+    const context = this.context;
+    const busy = LoadingDialog.showLoadingDialog(context, 'Fetching your location...');
+    try {
+      this.serviceEnabled = await this.location.serviceEnabled();
+      if (!this.serviceEnabled) {
+        this.serviceEnabled = await this.location.requestService();
+        if (!this.serviceEnabled) {
+          busy.close();
+          await CommonFunctionClass.showErrorwithFunction('Retry', context, 'Kindly enable location service');
+          void this.fetchUserLocation();
+          return;
+        }
+      }
+      this.permissionStatus = await this.location.hasPermission();
+      if (this.permissionStatus === 'denied') {
+        this.permissionStatus = await this.location.requestPermission();
+        console.log(this.permissionStatus);
+        if (this.permissionStatus !== 'granted') {
+          busy.close();
+          await CommonFunctionClass.showErrorwithFunction('Retry', context, 'Kindly enable location permission');
+          if (this.permissionStatus === 'deniedForever') {
+            void appSettings.open().catch((error: unknown) => console.log(String(error)));
+            this.closeForm();
+          } else {
+            void this.fetchUserLocation();
+          }
+          return;
+        }
+      }
+      const fix = await this.location.getLocation();
+      this.locationData = fix;
+      console.log(fix);
+      if (fix != null) {
+        this.retailerDocs.latitude = fix.latitude;
+        this.retailerDocs.longitude = fix.longitude;
+        const placemarks = await geocoder.placemarkFromCoordinates(fix.latitude, fix.longitude);
+        const first = placemarks[0];
+        if (this.addressLine1Controller.text === '' && first) {
+          this.addressLine1Controller.text = first.featureName ?? '';
+          this.areaController.text = first.subLocality ?? '';
+          this.pincodeController.text = first.postalCode ?? '';
+          this.cityController.text = first.subAdminArea ?? '';
+          this.stateController.text = first.adminArea ?? '';
+        }
+      }
+    } catch (error) {
+      console.log(String(error));
+    }
+    busy.close();
+    this.setState();
+  }
+
+  // ---- the screen ----
+
+  private field(props: {
+    label: string;
+    hint: string;
+    controller: TextEditingController;
+    focusNode?: FocusNode;
+    next?: FocusNode;
+    keyboardType?: KeyboardType;
+    maxLength?: number;
+    readOnly?: boolean;
+    enterKey?: 'next' | 'done';
+    onChanged?: (text: string) => void;
+  }): ReactNode {
+    const { next } = props;
+    return (
+      <TextField
+        label={props.label}
+        hint={props.hint}
+        controller={props.controller}
+        focusNode={props.focusNode}
+        keyboardType={props.keyboardType ?? 'text'}
+        capitalization={props.keyboardType === 'number' ? 'none' : 'words'}
+        maxLength={props.maxLength}
+        readOnly={props.readOnly}
+        enterKey={props.readOnly ? undefined : (props.enterKey ?? 'next')}
+        onSubmitted={next ? () => next.requestFocus() : undefined}
+        onChanged={props.onChanged}
+        style={{ margin: '6px 16px' }}
+      />
+    );
+  }
+
+  build(context: BuildContext): ReactNode {
+    const { width } = context.size;
+    return (
+      <Scaffold
+        appBar={<WhiteAppBar title="Welcome to Family" context={context} />}
+        body={
+          <div style={{ paddingBottom: 96 }}>
+            <div style={{ padding: '8px 16px' }}>
+              <Text color={Colors.grey} size={12} align="center">
+                {'Velmora welcomes you to Velmora Family. Becoming a Reseller provides a lot of benefits.\n' +
+                  'Kindly enter below details so that we can onboard you.'}
+              </Text>
+            </div>
+            <HorizontalDivider color={0xffe0e0e0} height={1} width={null} />
+            <FlatButton
+              label="Shop/Board Picture"
+              onPressed={() => void this.getImage()}
+              style={{ height: 200, width, margin: '8px 0', borderRadius: 10, overflow: 'hidden' }}
+            >
+              <img
+                src={this.shopPhotoUrl ?? '/camera.png'}
+                alt={this.shopPhoto ? 'Shop photo' : ''}
+                style={{ width: '100%', height: '100%', objectFit: this.shopPhoto ? 'cover' : 'contain', display: 'block' }}
+              />
+            </FlatButton>
+            <Text size={13} align="center" style={{ padding: '0 16px' }}>
+              Click Shop/Board Picture. Make sure the name on the Board is visible.
+            </Text>
+            <Divider />
+            <Text size={16} font="GoogleSansBold" align="center">
+              Business/Shop Details
+            </Text>
+            {this.field({
+              label: 'Business/Shop Name *',
+              hint: 'Ex: Selka Telecom',
+              controller: this.shopNameController,
+              focusNode: this.shopNameFocus,
+              next: this.panGSTFocus,
+            })}
+            {this.field({
+              label: 'GST / PAN No. (Optional)',
+              hint: 'Ex: 29ABCDE1234F1Z',
+              controller: this.panGSTController,
+              focusNode: this.panGSTFocus,
+              next: this.addressLine1Focus,
+            })}
+            {this.field({
+              label: 'Shop/House/Plot No *',
+              hint: 'Ex: 22B',
+              controller: this.addressLine1Controller,
+              focusNode: this.addressLine1Focus,
+              next: this.addressLine2Focus,
+            })}
+            {this.field({
+              label: 'Street/Road  *',
+              hint: 'Ex: Street no 1',
+              controller: this.addressLine2Controller,
+              focusNode: this.addressLine2Focus,
+              next: this.areaFocus,
+            })}
+            {this.field({
+              label: 'Area *',
+              hint: 'Ex: Rosehill',
+              controller: this.areaController,
+              focusNode: this.areaFocus,
+              next: this.landmarkFocus,
+            })}
+            {this.field({
+              label: 'Landmark (Optional)',
+              hint: 'Ex: Near the clock tower',
+              controller: this.landmarkController,
+              focusNode: this.landmarkFocus,
+              next: this.pincodeFocus,
+            })}
+            {this.field({
+              label: 'Pincode *',
+              hint: 'Ex: 560001',
+              controller: this.pincodeController,
+              focusNode: this.pincodeFocus,
+              next: this.referralFocus,
+              keyboardType: 'number',
+              maxLength: 6,
+              enterKey: 'done',
+              onChanged: (text) => this.onPincodeChanged(text),
+            })}
+            {this.field({ label: 'City *', hint: 'Ex: Kestrow', controller: this.cityController, readOnly: true })}
+            {this.field({ label: 'State *', hint: 'Ex: Vardell', controller: this.stateController, readOnly: true })}
+            {this.field({
+              label: 'Referral (Optional)',
+              hint: "Ex: Executive's Mobile Number",
+              controller: this.referralController,
+              focusNode: this.referralFocus,
+            })}
+            <Text color={Colors.grey} size={12} align="center" style={{ padding: '12px 16px' }}>
+              {"By submitting you agree to Velmora's Terms & Conditions and Privacy Policy."}
+            </Text>
+            <button
+              type="button"
+              className="vlm-button"
+              aria-label="Submit"
+              onClick={() => this.uploadPicture()}
+              style={{
+                position: 'fixed',
+                right: 16,
+                bottom: 'calc(16px + env(safe-area-inset-bottom))',
+                width: 56,
+                height: 56,
+                borderRadius: '50%',
+                background: css(Colors.black),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+                zIndex: 3,
+              }}
+            >
+              <Icon name="arrow_forward" color={Colors.white} />
+            </button>
+          </div>
+        }
+      />
+    );
+  }
 }
