@@ -1,22 +1,13 @@
 // Local stand-in of the postal PIN-code service: GET /api/pincode/<code> answers as the real
 // service does, an array with one entry holding Message, Status and PostOffice (null when the code
-// has no post office). Its data covers the shop's home city and state and a few others.
+// has no post office). Its data (places.js, shared with the reverse geocoder) covers the shop's home
+// city and state and a few others.
 const { onRequest } = require('firebase-functions/v2/https');
-
-const postOffices = {
-  560001: [
-    { Name: 'Kestrow GPO', District: 'Kestrow', State: 'Vardell' },
-    { Name: 'Kestrow Fort', District: 'Kestrow', State: 'Vardell' },
-  ],
-  560034: [{ Name: 'Rosehill', District: 'Kestrow', State: 'Vardell' }],
-  561203: [{ Name: 'Brenmoor Bazaar', District: 'Brenmoor', State: 'Vardell' }],
-  400001: [{ Name: 'Halvane Port', District: 'Halvane', State: 'Ostmark' }],
-  700012: [{ Name: 'Lindqvist Market', District: 'Corriden', State: 'Selbar' }],
-};
+const { postOfficesOf } = require('./places');
 
 function answer(code) {
-  const offices = Object.prototype.hasOwnProperty.call(postOffices, code) ? postOffices[code] : null;
-  if (!offices) return [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
+  const offices = postOfficesOf(code);
+  if (offices.length === 0) return [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
   return [
     {
       Message: `Number of pincode(s) found:${offices.length}`,
