@@ -50,8 +50,9 @@ async function waitForTransitions(page: Page): Promise<void> {
   );
 }
 
-test.beforeEach(async ({ emulator, context }) => {
+test.beforeEach(async ({ emulator, context, page }) => {
   await emulator.resetCatalogue();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(kestrowGPO);
 });
