@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
 import { RetailerDocs } from '../beans/RetailerDocs';
-import { serverTime, updateRetailerDocs, uploadShopBoard } from '../data/profile';
+import { uploadShopBoard } from '../data/profilePhotos';
+import { serverTime, updateRetailerDocs } from '../data/users';
 import type { BuildContext } from '../framework/BuildContext';
 import type { DialogHandle } from '../framework/dialogs';
 import { dismissKeyboard, FocusNode, type KeyboardType, TextEditingController, TextField } from '../framework/forms';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { updateUserImageURL, uploadProfileImage } from '../data/profile';
+import { uploadProfileImage } from '../data/profilePhotos';
+import { updateUserImageURL } from '../data/users';
 import type { BuildContext } from '../framework/BuildContext';
 import type { DialogHandle } from '../framework/dialogs';
 import { Icon, type IconName } from '../framework/Icon';

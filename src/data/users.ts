@@ -1,4 +1,4 @@
-import { doc, getDoc, onSnapshot, serverTimestamp, setDoc, type Unsubscribe, updateDoc } from 'firebase/firestore';
+import { doc, type FieldValue, getDoc, onSnapshot, serverTimestamp, setDoc, type Unsubscribe, updateDoc } from 'firebase/firestore';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { db } from '../platform/firebase';
 
@@ -67,4 +67,19 @@ export function followUser(uid: string, onRecord: (user: VelmoraUser | null) => 
     },
     onError,
   );
+}
+
+/** The profile screen's photo: its download URL under `imageURL` (that key only). */
+export async function updateUserImageURL(uid: string, imageURL: string): Promise<void> {
+  await updateDoc(userDoc(uid), { imageURL });
+}
+
+/** The reseller form's application: the one key `retailerDocs`. */
+export async function updateRetailerDocs(uid: string, retailerDocs: Record<string, unknown>): Promise<void> {
+  await updateDoc(userDoc(uid), { retailerDocs });
+}
+
+/** The server-time marker the application's `added` is written with. */
+export function serverTime(): FieldValue {
+  return serverTimestamp();
 }

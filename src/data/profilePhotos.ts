@@ -1,6 +1,4 @@
-import { doc, type FieldValue, serverTimestamp, updateDoc } from 'firebase/firestore';
-import type { StoredMap } from '../beans/read';
-import { db } from '../platform/firebase';
+// The photos of the profile and of the reseller application in Cloud Storage.
 import { uploadFile, type Upload } from './uploads';
 
 /** The Storage path of a user's profile photo; each upload replaces it. */
@@ -19,19 +17,4 @@ export function uploadProfileImage(uid: string, image: Blob, onProgress?: (fract
 
 export function uploadShopBoard(uid: string, image: Blob, onProgress?: (fraction: number) => void): Upload {
   return uploadFile(shopBoardPath(uid), image, 'image/jpeg', onProgress);
-}
-
-/** Writes the profile photo's download URL into `Users/<uid>` (that key only). */
-export async function updateUserImageURL(uid: string, imageURL: string): Promise<void> {
-  await updateDoc(doc(db(), 'Users', uid), { imageURL });
-}
-
-/** Stores the reseller application as the one key `retailerDocs` of `Users/<uid>`. */
-export async function updateRetailerDocs(uid: string, retailerDocs: StoredMap): Promise<void> {
-  await updateDoc(doc(db(), 'Users', uid), { retailerDocs });
-}
-
-/** The server-time marker the application's `added` is written with. */
-export function serverTime(): FieldValue {
-  return serverTimestamp();
 }
