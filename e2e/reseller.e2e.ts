@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { approveReseller, rejectRequest } from '../emulator/backoffice-reseller.mjs';
+import { approveReseller, rejectRequest } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
 import { hook, waitForHooks } from './hooks';
 

@@ -1,12 +1,17 @@
 // The shop's back office on the local emulators, for demos and tests: attaches the ids to an
-// order, moves it through its order statuses with tracking data, and pauses the automatic ids.
+// order, moves it through its order statuses with tracking data, and pauses the automatic ids;
+// decides reseller requests.
 // CLI (npm run backoffice -- …):
 //   list                                   the orders, newest first
 //   attach <order>                         numbers the order and attaches its gateway order id
 //   move <order> <status> [trackingId] [trackingURL]
 //                                          orderStatus 0, -1 (ready), 1 (shipped), 2 (out for delivery), 3 (delivered)
 //   pause | resume                         stops / restarts attaching ids to new orders by itself
+//   requests                               the reseller requests, newest first
+//   approve <user>                         the user becomes a reseller and sees reseller prices
+//   reject <user> <message…>               the request is rejected with this message
 // <order> is an order's document id, its shop order number, or "latest".
+// <user> is a user id, the phone number of the user record, or "latest" (the newest request).
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { FieldValue } from 'firebase-admin/firestore';
@@ -57,6 +62,32 @@ export async function moveOrder(orderDocId, orderStatus, tracking = {}) {
   await adminFirestore().doc(`Orders/${orderDocId}`).update(changes);
 }
 
+/** The id of the user given by id, phone number, or "latest" (the newest request). */
+export async function findApplicant(who) {
+  const users = adminFirestore().collection('Users');
+  if (who === 'latest') {
+    const latest = await users.orderBy('retailerDocs.added', 'desc').limit(1).get();
+    if (latest.empty) throw new Error('There are no reseller requests');
+    return latest.docs[0].id;
+  }
+  if ((await users.doc(who).get()).exists) return who;
+  const byPhone = await users.where('phone', '==', who).limit(1).get();
+  if (byPhone.empty) throw new Error(`No user ${who}`);
+  return byPhone.docs[0].id;
+}
+
+/** Makes the user a reseller: `type` 1. */
+export async function approveReseller(uid) {
+  await adminFirestore().doc(`Users/${uid}`).update({ type: 1 });
+}
+
+/** Rejects the user's request with `message`; the request itself stays as sent. */
+export async function rejectRequest(uid, message) {
+  const user = await adminFirestore().doc(`Users/${uid}`).get();
+  if (!user.get('retailerDocs')) throw new Error(`${uid} has made no reseller request`);
+  await user.ref.update({ 'retailerDocs.rejected': true, 'retailerDocs.rejectionMessage': message });
+}
+
 async function main([command, ...args]) {
   switch (command) {
     case 'list': {
@@ -94,9 +125,34 @@ async function main([command, ...args]) {
       await pauseAttaching(command === 'pause');
       console.log(command === 'pause' ? 'New orders get no ids until "resume".' : 'New orders get their ids again.');
       return;
+    case 'requests': {
+      const users = await adminFirestore().collection('Users').orderBy('retailerDocs.added', 'desc').get();
+      for (const d of users.docs) {
+        const u = d.data();
+        const r = u.retailerDocs;
+        const state = u.type === 1 ? 'reseller' : r.rejected ? `rejected: ${r.rejectionMessage ?? ''}` : 'waiting';
+        console.log([d.id, u.phone ?? '-', r.shopName ?? '-', state].join('  '));
+      }
+      if (users.empty) console.log('No reseller requests.');
+      return;
+    }
+    case 'approve': {
+      const uid = await findApplicant(args[0] ?? 'latest');
+      await approveReseller(uid);
+      console.log(`${uid} is a reseller now.`);
+      return;
+    }
+    case 'reject': {
+      const [who, ...words] = args;
+      if (!who || words.length === 0) throw new Error('usage: reject <user> <message…>');
+      const uid = await findApplicant(who);
+      await rejectRequest(uid, words.join(' '));
+      console.log(`The request of ${uid} is rejected.`);
+      return;
+    }
     default:
       console.error(
-        'usage: npm run backoffice -- list | attach <order> | move <order> <status> [trackingId] [trackingURL] | pause | resume',
+        'usage: npm run backoffice -- list | attach <order> | move <order> <status> [trackingId] [trackingURL] | pause | resume | requests | approve <user> | reject <user> <message…>',
       );
       process.exitCode = 2;
   }

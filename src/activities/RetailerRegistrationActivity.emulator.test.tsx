@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { Timestamp } from 'firebase-admin/firestore';
 import { doc, getDoc } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { approveReseller, rejectRequest } from '../../emulator/backoffice-reseller.mjs';
+import { approveReseller, rejectRequest } from '../../emulator/backoffice.mjs';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { db, emulatorHost, emulatorPorts } from '../platform/firebase';
 import { geocoder, localGeocoder } from '../platform/geocoder';
