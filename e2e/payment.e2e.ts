@@ -46,11 +46,12 @@ async function orderNumber(emulator: Emulator): Promise<string> {
 }
 
 /** Moves the latest order through its statuses to delivered, checking the status page on the way. */
-async function deliver(page: Page): Promise<void> {
+async function deliver(page: Page, saveScreenshot?: (name: string) => Promise<void>): Promise<void> {
   const id = await findOrder('latest');
   await moveOrder(id, 1, { trackingId: 'TRK123', trackingURL: 'https://courier.example/track/TRK123' });
   await expect(page.getByTestId('tracking-card')).toBeVisible();
   await expect(page.getByText('TRK123', { exact: true })).toBeVisible();
+  await saveScreenshot?.('shipped');
   await moveOrder(id, 3);
   await expect(page.getByTestId('tracking-card')).toBeHidden();
   await expect(page.locator('[data-testid="timeline-step"][data-current]')).toHaveText('Delivered');
@@ -67,7 +68,7 @@ test('a cash-on-delivery order from the cart ends on the order details, which fo
   await expect(page.getByText('Order Received')).toBeVisible();
   await expect(page.getByTestId('order-items').getByText('Classic Photo Mug')).toBeVisible();
   await saveScreenshot('cod-details');
-  await deliver(page);
+  await deliver(page, saveScreenshot);
   await saveScreenshot('cod-delivered');
 });
 
@@ -99,4 +100,51 @@ test('a failed payment shows the failed page', async ({ page, emulator, saveScre
     paymentStatus: 1,
     deliveryStatus: 'Payment Failed',
   });
+});
+
+test('the orders list from the drawer pages on scrolling and opens an order', async ({ page, emulator, saveScreenshot }) => {
+  await emulator.resetCatalogue();
+  const token = await emulator.createUser(uid, '+919800000077', record);
+  const product = (await emulator.db.doc('Products/mug-classic').get()).data();
+  const batch = emulator.db.batch();
+  for (let n = 1; n <= 12; n++) {
+    batch.set(emulator.db.doc(`Orders/list-${n}`), {
+      uid: `list-${n}`,
+      userId: uid,
+      orderId: String(2000 + n),
+      orderTime: new Date(2026, 0, 1, 9, n),
+      lastUpdateTime: new Date(2026, 0, 1, 9, n),
+      quantity: n === 12 ? 3 : 1,
+      price: 299,
+      shipping: 0,
+      totalPrice: 299,
+      paymentStatus: n === 12 ? 2 : 1,
+      orderStatus: 0,
+      deliveryStatus: n === 12 ? 'Order Received' : 'Payment Failed',
+      deliveryOrPickup: 0,
+      onlineOrCash: 1,
+      testing: false,
+      address,
+      firstItem: { product, files: [], quantity: 1, uid: 'line-e2e', type: 0 },
+    });
+  }
+  await batch.commit();
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await page.reload();
+  await waitForHooks(page);
+  await hook(page, 'setLoggedUser', record);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('My Orders', { exact: true }).click();
+  const cards = page.getByTestId('order-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toContainText('Order No: 2012');
+  await expect(cards.first()).toContainText('+2 more');
+  await saveScreenshot('orders-list');
+  await page.getByTestId('orders-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(12);
+  await cards.last().click();
+  await expect(page.getByText('Your Payment of ₹ 299.00 has failed!')).toBeVisible();
+  await expect(page.locator('header').getByText('Order No: 2001')).toBeVisible();
 });

@@ -12,6 +12,7 @@ import { clipboard } from '../platform/clipboard';
 import { canLaunch, launch } from '../platform/urlLauncher';
 import { AppColors, type Color, Colors, css } from '../res/AppColors';
 import { session } from '../session';
+import { chatLink } from '../util/chatLink';
 import { Constants } from '../util/Constants';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { LottieAnimationView } from './LottieAnimationView';
@@ -31,9 +32,7 @@ function timeText(value: unknown): string {
 
 /** The chat link about an order; its text is URL-encoded. */
 export function orderChatLink(orderId: string | null): string {
-  const text = 'Hi Velmora\nQuery for ORDER ID: ' + (orderId ?? '');
-  const query = new URLSearchParams({ phone: Constants.shopChatNumber, text, source: '', data: '' });
-  return `${Constants.chatServiceAddress}/send?${query.toString().replace(/\+/g, '%20')}`;
+  return chatLink('Hi Velmora\nQuery for ORDER ID: ' + (orderId ?? ''));
 }
 
 /** A courier's tracking page is opened only when it is a web address. */

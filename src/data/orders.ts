@@ -75,14 +75,17 @@ export function followOrderItems(uid: string, onItems: (items: CartProduct[]) =>
   );
 }
 
+/** Where a page of orders ended: the next page starts after it. */
+export type OrdersCursor = QueryDocumentSnapshot;
+
 export interface OrdersPage {
   orders: Order[];
   /** The page's last document (the cursor of the next page), or null for an empty page. */
-  last: QueryDocumentSnapshot | null;
+  last: OrdersCursor | null;
 }
 
 /** One page of the buyer's orders, newest first, after `after` when given. */
-export async function getOrdersPage(userId: string, after: QueryDocumentSnapshot | null, pageSize = 10): Promise<OrdersPage> {
+export async function getOrdersPage(userId: string, after: OrdersCursor | null, pageSize = 10): Promise<OrdersPage> {
   const constraints = [where('userId', '==', userId), orderBy('orderTime', 'desc'), ...(after ? [startAfter(after)] : []), limit(pageSize)];
   const snapshot = await getDocs(query(collection(db(), 'Orders'), ...constraints));
   return {
