@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { hook, waitForHooks } from './hooks';
 import { expect, test } from './fixtures';
 
@@ -47,4 +48,36 @@ test('a signed-in customer: profile header, reseller entry and menu; "Home" and 
   await saveScreenshot('profile');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(drawer.getByRole('button', { name: 'Profile' })).toBeVisible();
+});
+
+test('the profile photo is picked, compressed in the browser, uploaded and shown; the user record holds its URL', async ({
+  page,
+  emulator,
+}) => {
+  const record = { uid: 'photoUser', name: 'Asha Rao', phone: '9800000021', type: 0, status: 0, platform: 0 };
+  const token = await emulator.createUser('photoUser', '+919800000021', record);
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await hook(page, 'setLoggedUser', record);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
+  const photo = page.getByRole('button', { name: 'Profile photo' });
+  await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
+
+  const chooser = page.waitForEvent('filechooser');
+  await photo.click();
+  const picture = readFileSync(new URL('../public/update.png', import.meta.url));
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await expect(photo.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+
+  const imageURL = (await emulator.db.doc('Users/photoUser').get()).get('imageURL') as string;
+  expect(imageURL).toContain('Users%2FphotoUser%2FProfileImage.jpg');
+  await expect(photo.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', imageURL);
+  // Stored as a JPEG at 70 % of the picked picture's 800 x 400, and smaller than it.
+  const shown = photo.getByRole('img', { name: 'Profile photo' });
+  expect(await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([560, 280]);
+  const stored = await page.request.get(imageURL);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
+  expect((await stored.body()).length).toBeLessThan(picture.length);
 });
