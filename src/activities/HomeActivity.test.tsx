@@ -120,9 +120,11 @@ beforeEach(() => {
   Constants.editorChoice = null;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+let restoreLauncher: (() => void) | null = null;
 afterEach(() => {
   log.mockRestore();
-  setUrlLauncher(null);
+  restoreLauncher?.();
+  restoreLauncher = null;
 });
 
 describe('loading', () => {
@@ -393,7 +395,7 @@ describe('where taps lead', () => {
 
   it('the maker’s credit opens the maker’s site; a launch failure reaches the guarded zone', async () => {
     const launched: string[] = [];
-    setUrlLauncher({ canLaunch: async () => false, launch: async (url) => (launched.push(url), true) });
+    restoreLauncher = setUrlLauncher({ canLaunch: async () => false, launch: async (url) => (launched.push(url), true) });
     await openHome();
     fireEvent.click(screen.getByText(/Made by/));
     expect(launched).toEqual([Constants.makerWebSite]);
@@ -403,7 +405,9 @@ describe('where taps lead', () => {
       () => {},
       (e) => caught.push(e),
     );
+    const restoreFirst = restoreLauncher;
     setUrlLauncher({ canLaunch: async () => true, launch: async () => Promise.reject(new Error('no browser')) });
+    restoreLauncher = restoreFirst; // undoes both: back to the launcher before the test
     fireEvent.click(screen.getByText(/Made by/));
     await flush();
     leave();

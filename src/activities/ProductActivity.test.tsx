@@ -180,6 +180,11 @@ describe('variants', () => {
     expect(within(secondRow).getByText('Green').closest('button')).toHaveAttribute('aria-pressed', 'true');
     expect(within(sheet).getAllByTestId('variant-block')[1].textContent).toMatch(/^color : Green/);
     expect(screen.getAllByTestId('variant-card')[1].textContent).toBe('color :Red');
+    // Both the chip let go and the one picked keep the thick bottom edge.
+    for (const option of ['Red', 'Green']) {
+      const chip = within(secondRow).getByText(option).closest('button')!;
+      expect([chip.style.borderTopWidth, chip.style.borderBottomWidth]).toEqual(['1px', '2px']);
+    }
     fireEvent.click(within(sheet).getByText('Done'));
     await flush();
     expect(screen.queryByTestId('variant-sheet')).toBeNull();

@@ -380,8 +380,10 @@ export class ProductActivityState extends State<ProductActivityProps> {
                 maxWidth: 200,
                 padding: '8px 14px',
                 borderRadius: 4,
-                border: `1px solid ${border}`,
-                borderBottomWidth: 2,
+                // Longhands only: a `border` shorthand changed on a repaint would reset the thick bottom edge.
+                borderStyle: 'solid',
+                borderColor: border,
+                borderWidth: '1px 1px 2px',
                 background: css(selected ? withOpacity(AppColors.colorGreen, 0.3) : Colors.white),
               }}
             >

@@ -4,15 +4,16 @@ import { setUrlLauncher } from '../platform/urlLauncher';
 import { Constants } from '../util/Constants';
 import { UpdateAppState } from './UpdateAppActivity';
 
+const undo: (() => void)[] = [];
+
 function recordingLauncher(canLaunch = true) {
   const launched: string[] = [];
-  setUrlLauncher({ canLaunch: async () => canLaunch, launch: async (url) => (launched.push(url), true) });
+  undo.push(setUrlLauncher({ canLaunch: async () => canLaunch, launch: async (url) => (launched.push(url), true) }));
   return launched;
 }
 
 afterEach(() => {
-  Platform.override(null);
-  setUrlLauncher(null);
+  for (const restore of undo.splice(0).reverse()) restore();
 });
 
 describe('the Update button', () => {
@@ -21,7 +22,7 @@ describe('the Update button', () => {
     ['android', [Constants.playStoreUrl]],
     ['other', []],
   ] as const)('on %s opens %j', async (os, urls) => {
-    Platform.override(os);
+    undo.push(Platform.override(os));
     const launched = recordingLauncher();
     new UpdateAppState().onUpdate();
     await vi.waitFor(() => expect(launched).toEqual(urls));

@@ -29,8 +29,12 @@ export const Platform = {
   get isIOS(): boolean {
     return this.operatingSystem === 'ios';
   },
-  /** Fixes the answer (tests); null detects again. */
-  override(os: OperatingSystem | null): void {
+  /** Fixes the answer (tests; null detects again); returns the function that restores the previous one. */
+  override(os: OperatingSystem | null): () => void {
+    const previous = fixed;
     fixed = os;
+    return () => {
+      fixed = previous;
+    };
   },
 };

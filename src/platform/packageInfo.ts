@@ -10,8 +10,7 @@ export interface PackageInfo {
 
 const env = import.meta.env;
 
-/** The installed app's name, id, version and build number. */
-export const packageInfo = {
+const installed = {
   async fromPlatform(): Promise<PackageInfo> {
     if (Capacitor.isNativePlatform()) {
       const info = await App.getInfo();
@@ -25,3 +24,19 @@ export const packageInfo = {
     };
   },
 };
+
+let current: { fromPlatform(): Promise<PackageInfo> } = installed;
+
+/** The installed app's name, id, version and build number. */
+export const packageInfo = {
+  fromPlatform: (): Promise<PackageInfo> => current.fromPlatform(),
+};
+
+/** Makes the app believe it is `info` (tests); returns the function that restores the previous answer. */
+export function setPackageInfo(info: PackageInfo): () => void {
+  const previous = current;
+  current = { fromPlatform: async () => ({ ...info }) };
+  return () => {
+    current = previous;
+  };
+}

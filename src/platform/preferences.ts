@@ -1,6 +1,28 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** Boolean preferences on the device (native storage, or the browser's local storage). */
+/** Where the preferences live: native storage, or the browser's local storage. */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const deviceStore: PreferenceStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+let current: PreferenceStore = deviceStore;
+
+/** Replaces the store (an in-memory one in tests); returns the function that restores the previous one. */
+export function setPreferenceStore(store: PreferenceStore): () => void {
+  const previous = current;
+  current = store;
+  return () => {
+    current = previous;
+  };
+}
+
+/** Boolean preferences on the device. */
 export class SharedPreferences {
   private static instance: Promise<SharedPreferences> | null = null;
 
@@ -10,13 +32,13 @@ export class SharedPreferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const { value } = await Preferences.get({ key });
+    const value = await current.get(key);
     if (value === 'true') return true;
     if (value === 'false') return false;
     return null;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: String(value) });
+    await current.set(key, String(value));
   }
 }

@@ -7,7 +7,7 @@ function hex(color: Color): string {
 }
 
 /** Colours the status bar (light icons on `color`): natively through Capacitor, else the browser's theme colour. */
-export function setSystemOverlayStyle(color: Color): void {
+function colourStatusBar(color: Color): void {
   if (Capacitor.isNativePlatform()) {
     void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
     if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: hex(color) }).catch(() => {});
@@ -20,4 +20,19 @@ export function setSystemOverlayStyle(color: Color): void {
     document.head.appendChild(meta);
   }
   meta.content = css(color);
+}
+
+let current: (color: Color) => void = colourStatusBar;
+
+export function setSystemOverlayStyle(color: Color): void {
+  current(color);
+}
+
+/** Replaces the status-bar painter (tests); returns the function that restores the previous one. */
+export function setStatusBarPainter(paint: (color: Color) => void): () => void {
+  const previous = current;
+  current = paint;
+  return () => {
+    current = previous;
+  };
 }

@@ -26,9 +26,13 @@ export const urlLauncher: UrlLauncher = {
   launch: (url) => current.launch(url),
 };
 
-/** Replaces the launcher (tests); null restores the real one. */
-export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  current = launcher ?? webLauncher;
+/** Replaces the launcher (a recording fake in tests); returns the function that restores the previous one. */
+export function setUrlLauncher(launcher: UrlLauncher): () => void {
+  const previous = current;
+  current = launcher;
+  return () => {
+    current = previous;
+  };
 }
 
 export async function canLaunch(url: string): Promise<boolean> {

@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { recordingYoutubePlayer } from '../testing/youtubeFake';
-import {
-  defaultYoutubePlayerFlags,
-  iframePlayerVars,
-  setYoutubePlayer,
-  standInYoutubePlayer,
-  usesStandInPlayer,
-  youtubePlayer,
-} from './youtube';
+import { defaultYoutubePlayerFlags, iframePlayerVars, setYoutubePlayer, usesStandInPlayer, youtubePlayer } from './youtube';
+import { standInYoutubePlayer } from './youtubeStandIn';
 
 const options = { aspectRatio: 16 / 9, progressIndicatorColor: 0xfff44336 };
 

@@ -23,13 +23,16 @@ import { session } from '../session';
 /** The app's screen transitions, one operation each. */
 export class VLMRoutes {
   /** Mode 0 chooses an address (the result), 1 manages them. A guest is sent to sign in. */
-  static openAddressListScreen(context: BuildContext, mode: number): Promise<AddressModel | null | undefined> {
+  /** The address chosen in the address book; null when it is closed without one (back). */
+  static openAddressListScreen(context: BuildContext, mode: number): Promise<AddressModel | null> {
     if (session.loggedUser == null) {
       void VLMRoutes.openLoginScreen(context, 'addressScreen');
       // The asking screen's follow-up does not run.
       return new Promise(() => {});
     }
-    return context.navigator.push(pageRoute<AddressModel | null>(() => <AllAddessesActivity mode={mode} />));
+    return context.navigator
+      .push(pageRoute<AddressModel | null>(() => <AllAddessesActivity mode={mode} />))
+      .then((address) => address ?? null);
   }
 
   static openLoginScreen<T = unknown>(context: BuildContext, from: string): Promise<T | undefined> {
