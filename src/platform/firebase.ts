@@ -18,7 +18,8 @@ export interface FirebaseServices {
 
 const env = import.meta.env;
 
-export const useEmulators = env.VITE_USE_EMULATORS === 'true';
+// Read from import.meta.env itself, so that a production build folds it and drops the emulator branch.
+export const useEmulators = import.meta.env.VITE_USE_EMULATORS === 'true';
 export const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
 // The ports of emulator/firebase.json, moved by VELMORA_PORT_OFFSET (passed on by the Vite config).
 const portOffset = Number(env.VITE_PORT_OFFSET ?? 0) || 0;

@@ -148,11 +148,9 @@ export const iframeYoutubePlayer: YoutubePlayerPlatform = {
 
 // ---- the one in use ----
 
-const env = import.meta.env;
-
 /** The stand-in serves the emulator mode, the tests, and any build that asks for it. */
 export function usesStandInPlayer(): boolean {
-  return env.VITE_USE_EMULATORS === 'true' || env.VITE_VIDEO_STAND_IN === 'true' || env.MODE === 'test';
+  return import.meta.env.VITE_USE_EMULATORS === 'true' || import.meta.env.VITE_VIDEO_STAND_IN === 'true' || import.meta.env.MODE === 'test';
 }
 
 let current: YoutubePlayerPlatform | null = null;
