@@ -28,29 +28,46 @@ const emulatorSteps = [
   { name: 'browser tests (playwright test)', argv: [bin('playwright'), 'test'] },
 ];
 
+/** @type {import('node:child_process').ChildProcess | null} */
+let current = null;
+/** @type {NodeJS.Signals | null} */
+let stoppedBy = null;
+
+// A signal (a terminal's Ctrl-C reaches the step too; npm's forwarded one only this script) is
+// passed on to the running step, whose results still count; no later step starts.
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+  process.on(sig, () => {
+    stoppedBy ??= sig;
+    current?.kill(sig);
+  });
+}
+
+/** @param {string[]} argv */
 function run(argv) {
+  if (stoppedBy) return Promise.resolve(128 + constants.signals[stoppedBy]);
   return new Promise((resolveExit) => {
     const env = { ...process.env, PATH: [join(repoRoot, 'node_modules', '.bin'), process.env.PATH].join(delimiter) };
     const child = spawn(argv[0], argv.slice(1), { cwd: repoRoot, stdio: 'inherit', env, shell: process.platform === 'win32' });
+    current = child;
     child.once('error', (err) => {
       console.error(`Could not run ${argv[0]}: ${err.message}`);
       resolveExit(127);
     });
-    child.once('exit', (code, sig) => resolveExit(code ?? 128 + (constants.signals[sig] ?? 0)));
+    child.once('exit', (code, sig) => {
+      current = null;
+      resolveExit(code ?? 128 + (constants.signals[sig] ?? 0));
+    });
   });
 }
 
 async function runSteps(steps) {
   const results = [];
   for (const step of steps) {
-    console.log(`\n=== ${step.name}\n`);
+    if (!stoppedBy) console.log(`\n=== ${step.name}\n`);
     results.push({ name: step.name, code: await run(step.argv) });
   }
   return results;
 }
-
-// The Ctrl-C of a terminal reaches the steps themselves; wait for them to finish.
-process.on('SIGINT', () => {});
 
 if (process.argv[2] === '--emulator-steps') {
   // Inside the emulator session: results go to the file the outer run reads.

@@ -18,6 +18,7 @@ import {
   projectId,
   repoRoot,
   SetupError,
+  signal,
   startFailureMessage,
 } from './emulators.mjs';
 import { portOffset } from './ports.mjs';
@@ -26,20 +27,26 @@ const self = fileURLToPath(import.meta.url);
 // Settings given to firebase-tools only; the command gets the caller's values back.
 const toolOnlyEnv = ['CI', 'NO_UPDATE_NOTIFIER', 'XDG_CONFIG_HOME', 'npm_config_offline'];
 
-function spawnAndWait(command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
-  // A Ctrl-C reaches the whole foreground group; this script waits for the child to finish.
-  const onSignal = (sig) => child.kill(sig);
-  process.on('SIGTERM', onSignal);
-  process.on('SIGHUP', onSignal);
-  process.on('SIGINT', () => {});
-  return new Promise((resolveExit) => {
+const stopSignals = /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']);
+
+/**
+ * Starts `command` as the leader of its own process group (so that it, and whatever it starts,
+ * can be stopped together) and resolves with its exit status.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} options
+ */
+function spawnGroup(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
+  /** @type {Promise<number>} */
+  const exited = new Promise((resolveExit) => {
     child.once('error', (err) => {
       console.error(`Could not run ${command}: ${err.message}`);
       resolveExit(127);
     });
     child.once('exit', (code, sig) => resolveExit(code ?? 128 + (constants.signals[sig] ?? 0)));
   });
+  return { child, exited };
 }
 
 // Inside emulators:exec: record that the emulators came up, restore the caller's settings and run.
@@ -58,7 +65,13 @@ async function inner(encoded) {
     await s.seedCatalogue();
     await s.closeAdmin();
   }
-  return spawnAndWait(argv[0], argv.slice(1), { cwd: process.cwd(), env, shell: process.platform === 'win32' });
+  const { child, exited } = spawnGroup(argv[0], argv.slice(1), { cwd: process.cwd(), env, shell: process.platform === 'win32' });
+  // The outer script stops the command through the marker; a signal sent here is passed on too.
+  writeFileSync(marker, JSON.stringify({ pids: await emulatorProcessIds(), command: child.pid }));
+  for (const sig of stopSignals) process.on(sig, () => signal(-child.pid, sig));
+  const code = await exited;
+  signal(-child.pid, 'SIGKILL'); // what the command left running (a dev server, a browser)
+  return code;
 }
 
 const lockFile = join(repoRoot, 'emulator', '.runtime', `session-${portOffset}.lock`);
@@ -132,18 +145,40 @@ async function outer(args) {
   const payload = Buffer.from(JSON.stringify({ argv, seed, marker, saved }), 'utf8').toString('base64url');
   const script = [process.execPath, self, '--inner', payload].map((a) => JSON.stringify(a)).join(' ');
   const [node, firebase] = firebaseCommand();
-  const code = await spawnAndWait(
+  // firebase-tools runs in a process group of its own, away from the terminal's Ctrl-C: this
+  // script alone decides how everything stops, whichever signal reaches it (also through npm).
+  const { child, exited } = spawnGroup(
     node,
     [firebase, 'emulators:exec', '--project', projectId, '--config', configFile, '--only', emulatorNames, script],
-    { cwd: repoRoot, env: prep.env },
+    { cwd: repoRoot, env: prep.env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
-  if (existsSync(marker)) {
-    killLeftovers(JSON.parse(readFileSync(marker, 'utf8')).pids);
+  const session = () => (existsSync(marker) ? JSON.parse(readFileSync(marker, 'utf8')) : null);
+  /** @type {NodeJS.Signals | null} */
+  let stoppedBy = null;
+  const stop = (/** @type {NodeJS.Signals} */ sig) => {
+    if (stoppedBy) return;
+    stoppedBy = sig;
+    // The command first: once it has gone, emulators:exec shuts the emulators down by itself.
+    const command = session()?.command;
+    if (command) signal(-command, 'SIGTERM');
+    else signal(-child.pid, 'SIGINT');
+    setTimeout(() => {
+      console.error('The emulators did not stop within 30 s: killing them.');
+      signal(-child.pid, 'SIGKILL');
+    }, 30_000).unref();
+  };
+  for (const sig of stopSignals) process.on(sig, stop);
+  const code = await exited;
+  signal(-child.pid, 'SIGKILL'); // whatever is left of firebase-tools' group
+  const started = session();
+  if (started) {
+    if (started.command) signal(-started.command, 'SIGKILL');
+    killLeftovers(started.pids);
     rmSync(marker, { force: true });
-  } else if (code !== 0) {
+  } else if (code !== 0 && !stoppedBy) {
     console.error(`\n${startFailureMessage(prep)}\n`);
   }
-  return code;
+  return stoppedBy ? 128 + constants.signals[stoppedBy] : code;
 }
 
 const args = process.argv.slice(2);

@@ -117,11 +117,9 @@ describe('State and the Navigator view', () => {
     act(() => screen.getByText('first 0').click());
     expect(screen.getByText('first 1')).toBeTruthy();
 
-    n.push(pageRoute(() => <Counter label="second" log={log} />));
-    await flush();
+    await act(async () => void n.push(pageRoute(() => <Counter label="second" log={log} />)));
     expect(log).not.toContain('dispose first');
-    n.pop();
-    await flush();
+    await act(async () => void n.pop());
     expect(log).toContain('dispose second');
     expect(screen.getByText('first 1')).toBeTruthy();
   });
@@ -134,8 +132,7 @@ describe('State and the Navigator view', () => {
     n.push(route);
     render(<Navigator navigator={n} />);
     await flush();
-    n.removeRoute(route);
-    await flush();
+    await act(async () => void n.removeRoute(route));
     const builds = log.filter((l) => l === 'build gone').length;
     // A late answer arriving for the removed screen.
     const gone = states.find((st) => st.widget.label === 'gone')!;

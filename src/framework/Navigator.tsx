@@ -95,7 +95,6 @@ export type RouteFactory = (settings: RouteSettings) => Route<unknown> | null;
 export class NavigatorState {
   readonly routes: Route<unknown>[] = [];
   private listeners = new Set<() => void>();
-  private notifyScheduled = false;
 
   constructor(
     readonly routesTable: Record<string, RouteBuilder> = {},
@@ -107,20 +106,13 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
-  // Listeners hear of changes on the next microtask, so that a route may be pushed from a
-  // state's initState while React is rendering.
   /** @internal */
   _changed(): void {
     this.changed();
   }
 
   private changed(): void {
-    if (this.notifyScheduled) return;
-    this.notifyScheduled = true;
-    queueMicrotask(() => {
-      this.notifyScheduled = false;
-      for (const listener of [...this.listeners]) listener();
-    });
+    for (const listener of [...this.listeners]) listener();
   }
 
   get top(): Route<unknown> | null {

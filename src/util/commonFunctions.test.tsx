@@ -20,6 +20,14 @@ vi.mock('../data/auth', async (importOriginal) => {
 const signOut = vi.mocked(signOutUser);
 
 const flush = () => act(async () => {});
+/** Runs `fn` (which opens a dialog on the shown navigator) inside act and gives its result. */
+function inAct<T>(fn: () => T): T {
+  let value!: T;
+  act(() => {
+    value = fn();
+  });
+  return value;
+}
 
 let navigator: NavigatorState;
 let context: BuildContext;
@@ -48,7 +56,7 @@ describe('showError', () => {
     [undefined, 'Uh-Oh'],
     ['UH-OH', 'UH-OH'],
   ])('title %s shows %s with the error text and Dismiss', async (title, shown) => {
-    CommonFunctionClass.showError(context, new Error('boom'), title);
+    inAct(() => CommonFunctionClass.showError(context, new Error('boom'), title));
     await flush();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Error: boom')).toBeTruthy();
@@ -59,7 +67,7 @@ describe('showError', () => {
   });
 
   it('a tap outside does not close it; the back action does', async () => {
-    CommonFunctionClass.showError(context, 'nope');
+    inAct(() => CommonFunctionClass.showError(context, 'nope'));
     await flush();
     fireEvent.click(document.querySelector('.vlm-barrier')!);
     await flush();
@@ -73,7 +81,7 @@ describe('showError', () => {
 describe('showErrorwithFunction', () => {
   it('refuses the back action and settles only after its button', async () => {
     let settled = false;
-    void CommonFunctionClass.showErrorwithFunction('Open Settings', context, 'Allow access').then(() => (settled = true));
+    inAct(() => void CommonFunctionClass.showErrorwithFunction('Open Settings', context, 'Allow access').then(() => (settled = true)));
     await flush();
     await systemBack();
     expect(screen.getByText('Allow access')).toBeTruthy();
@@ -89,7 +97,7 @@ describe('askDelete', () => {
   it('closed with the back action runs neither function', async () => {
     const yes = vi.fn();
     const cancel = vi.fn();
-    CommonFunctionClass.askDelete(context, yes, cancel);
+    inAct(() => CommonFunctionClass.askDelete(context, yes, cancel));
     await flush();
     expect(screen.getByText('Are you Sure to delete ?')).toBeTruthy();
     await systemBack();
@@ -101,7 +109,7 @@ describe('askDelete', () => {
   it('its buttons leave the closing to the caller, through the handle', async () => {
     const yes = vi.fn((dialog) => dialog.close());
     const cancel = vi.fn();
-    CommonFunctionClass.askDelete(context, yes, cancel);
+    inAct(() => CommonFunctionClass.askDelete(context, yes, cancel));
     await flush();
     fireEvent.click(screen.getByText('Cancel'));
     await flush();
@@ -116,7 +124,7 @@ describe('askDelete', () => {
 
 describe('busy dialog', () => {
   it('closed by back and then by its flow leaves the screen under it in place', async () => {
-    const busy = LoadingDialog.showLoadingDialog(context, 'saving');
+    const busy = inAct(() => LoadingDialog.showLoadingDialog(context, 'saving'));
     await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await systemBack();
@@ -138,7 +146,7 @@ describe('logout', () => {
   });
 
   it('"Cancel" changes nothing', async () => {
-    const dialog = CommonFunctionClass.logout(context);
+    const dialog = inAct(() => CommonFunctionClass.logout(context));
     await flush();
     fireEvent.click(screen.getByText('Cancel'));
     await expect(dialog.result).resolves.toBe('Cancel');
@@ -147,7 +155,7 @@ describe('logout', () => {
   });
 
   it('"Yes" clears the signed-in state and leaves the intro as the only screen', async () => {
-    CommonFunctionClass.logout(context);
+    inAct(() => CommonFunctionClass.logout(context));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
     await flush();
@@ -162,7 +170,7 @@ describe('logout', () => {
   it('a failed sign-out keeps the user and explains on the asking screen', async () => {
     signOut.mockRejectedValueOnce(new Error('offline'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    CommonFunctionClass.logout(context);
+    inAct(() => CommonFunctionClass.logout(context));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
     await flush();
@@ -184,7 +192,7 @@ describe('formatUserPhone', () => {
 
 describe('imageDialog', () => {
   it('without a picture shows the placeholder half the screen high; a tap closes it', async () => {
-    CommonFunctionClass.imageDialog(context, null);
+    inAct(() => CommonFunctionClass.imageDialog(context, null));
     await flush();
     const placeholder = screen.getByTestId('placeholder-image');
     expect(placeholder.style.height).toBe('422px');
