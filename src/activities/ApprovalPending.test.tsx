@@ -21,12 +21,13 @@ function apply(docs: Record<string, unknown>): void {
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ retailerDocs: makeRetailerDocsMap(docs) }));
 }
 
+let restoreLauncher: () => void;
 beforeEach(() => {
   launched = [];
-  setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) });
+  restoreLauncher = setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) });
 });
 afterEach(() => {
-  setUrlLauncher(null);
+  restoreLauncher();
   session.reset();
   Constants.retailerGroupLink = null;
 });

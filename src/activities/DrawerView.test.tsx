@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.spyOn(scaffoldKey, 'closeDrawer');
   launched = [];
   storeOpened = 0;
-  setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) });
+  restores.push(setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) }));
   restores.push(setStoreReviewOpener({ openStorePage: async () => void storeOpened++ }));
   HomeActivity.productTypes = [
     ProductType.toObject(makeProductTypeMap({ title: 'Mugs', uid: 't1' })),
@@ -52,7 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setUrlLauncher(null);
   restores.splice(0).forEach((restore) => restore());
   session.reset();
   HomeActivity.productTypes = [];

@@ -34,14 +34,13 @@ beforeEach(() => {
   restores.push(setShareSheet({ share: async (c) => void shared.push(c) }));
   restores.push(setAppSettingsOpener({ open: async () => (settingsOpened++, true) }));
   restores.push(setImageCompressor({ compress: async (image, options) => (compressed.push(options), image) }));
-  setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) });
+  restores.push(setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url), true) }));
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'u1', name: 'Asha Rao', phone: '9876543210' }));
   Constants.appVersionString = '1';
 });
 
 afterEach(() => {
   restores.splice(0).forEach((restore) => restore());
-  setUrlLauncher(null);
   session.reset();
   vi.useRealTimers();
 });

@@ -5,11 +5,12 @@ import { launchURL, setUrlLauncher } from './urlLauncher';
 
 describe('launchURL', () => {
   let opened: string[];
+  let restore: (() => void) | null = null;
   const install = (canLaunch: boolean) => {
     opened = [];
-    setUrlLauncher({ canLaunch: async () => canLaunch, launch: async (url) => (opened.push(url), true) });
+    restore = setUrlLauncher({ canLaunch: async () => canLaunch, launch: async (url) => (opened.push(url), true) });
   };
-  afterEach(() => setUrlLauncher(null));
+  afterEach(() => restore?.());
 
   test.each([
     'https://chat.example/group?x=1',
