@@ -153,7 +153,7 @@ describe('choose mode', () => {
     const none = VLMRoutes.openAddressListScreen(context, 0);
     await flush();
     await act(async () => void (await navigator.maybePop()));
-    expect(await none).toBeUndefined();
+    expect(await none).toBeNull();
   });
 });
 

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { type DocumentReference, getDoc } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressModel } from '../beans/AddressModel';
 import { Product } from '../beans/Product';
@@ -14,13 +13,30 @@ import { Util } from '../util/Util';
 import { HomeActivity } from './HomeActivity';
 import { ProductActivity } from './ProductActivity';
 
-// The real reads against the emulator, watched.
-vi.mock('firebase/firestore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('firebase/firestore')>();
-  return { ...actual, getDoc: vi.fn(actual.getDoc) };
+// The real reads against the emulator, watched: the documents read, in order, and the last answer.
+const watched = vi.hoisted(() => ({ paths: [] as string[], last: null as Promise<unknown> | null }));
+function watch<A extends unknown[], R>(path: (...args: A) => string, read: (...args: A) => Promise<R>) {
+  return (...args: A): Promise<R> => {
+    watched.paths.push(path(...args));
+    const answer = read(...args);
+    watched.last = answer.catch(() => {});
+    return answer;
+  };
+}
+vi.mock('../data/catalogue', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/catalogue')>();
+  return {
+    ...actual,
+    getProduct: watch((id) => `Products/${id}`, actual.getProduct),
+    getProductOffers: watch(() => 'Offers/ProductOffers', actual.getProductOffers),
+  };
+});
+vi.mock('../data/addresses', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/addresses')>();
+  return { ...actual, getDefaultAddress: watch((uid) => `Users/${uid}/Addresses/0`, actual.getDefaultAddress) };
 });
 
-const readPaths = () => vi.mocked(getDoc).mock.calls.map(([ref]) => (ref as DocumentReference).path);
+const readPaths = () => watched.paths;
 const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -29,7 +45,8 @@ beforeEach(() => {
   setScreenSize(390, 844);
   Util.appWideOffers = null;
   HomeActivity.loggedUser = null;
-  vi.mocked(getDoc).mockClear();
+  watched.paths = [];
+  watched.last = null;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -37,6 +54,8 @@ afterEach(async () => {
   log.mockRestore();
   HomeActivity.loggedUser = null;
   Util.appWideOffers = null;
+  // The address book's live list ends before its user signs out (it would be refused then).
+  Util.addressListNotifier.reset();
   await signOutTestUser();
 });
 
@@ -111,8 +130,8 @@ describe('opened by id', () => {
   it('a missing product keeps the loading view', async () => {
     Util.appWideOffers = ['Shop offer'];
     await openScreen(() => <ProductActivity productId="no-such-product" />);
-    await waitFor(() => expect(vi.mocked(getDoc).mock.results[0]?.value).toBeDefined());
-    await vi.mocked(getDoc).mock.results[0].value;
+    await waitFor(() => expect(watched.last).not.toBeNull());
+    await watched.last;
     await flush();
     expect(screen.getByTestId('product-loading')).toBeInTheDocument();
   });
@@ -149,7 +168,7 @@ describe('delivery box of a signed-in user', () => {
   it('without one offers "Select"; the address chosen in the address book takes its place', async () => {
     const { navigator } = await openScreen(() => <ProductActivity product={product()} />);
     await waitFor(() => expect(readPaths()).toContain(`Users/${uid}/Addresses/0`));
-    await vi.mocked(getDoc).mock.results.at(-1)!.value;
+    await watched.last;
     await flush();
     const box = screen.getByTestId('delivery-box');
     expect(box).toHaveTextContent('Select Address to check availability');
