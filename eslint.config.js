@@ -53,4 +53,17 @@ export default tseslint.config(
     ignores: ['src/data/**', 'src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', firebaseOnlyInData] },
   },
+  {
+    files: ['**/*.test.{ts,tsx,mts}', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^(firebase|@firebase)(\\/|$)/]",
+          message: 'Tests run the real SDK against the emulators; where they cannot produce a case, replace a function of src/data/.',
+        },
+      ],
+    },
+  },
 );
