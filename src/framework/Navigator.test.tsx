@@ -57,6 +57,21 @@ describe('NavigatorState', () => {
     expect(n.routes).toHaveLength(1);
   });
 
+  it('listeners hear a removal and the push after it as one change, never the stack in between', async () => {
+    const n = new NavigatorState();
+    n.push(page('home'));
+    const product = page('product');
+    n.push(product);
+    await Promise.resolve();
+    const tops: (Route<unknown> | null)[] = [];
+    n.subscribe(() => tops.push(n.top));
+    const cart = page('cart');
+    n.removeRoute(product);
+    n.push(cart);
+    await Promise.resolve();
+    expect(tops).toEqual([cart]);
+  });
+
   it('named routes come from the table, then the generator', () => {
     const n = new NavigatorState({ '/x': () => 'x' }, (s) => (s.name === '/y' ? page('y') : null));
     expect(n.routeNamed('/x').settings.name).toBe('/x');

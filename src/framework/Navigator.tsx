@@ -95,6 +95,8 @@ export type RouteFactory = (settings: RouteSettings) => Route<unknown> | null;
 export class NavigatorState {
   readonly routes: Route<unknown>[] = [];
   private listeners = new Set<() => void>();
+  private viewListeners = new Set<() => void>();
+  private notifyScheduled = false;
 
   constructor(
     readonly routesTable: Record<string, RouteBuilder> = {},
@@ -111,8 +113,24 @@ export class NavigatorState {
     this.changed();
   }
 
+  /**
+   * @internal The navigator view hears of every change at once (React batches the repaints);
+   * other listeners once per batch of changes, on the next microtask, so that a replacement made
+   * as a removal and a push never shows them the stack in between.
+   */
+  _subscribeView(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  }
+
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.viewListeners]) listener();
+    if (this.notifyScheduled) return;
+    this.notifyScheduled = true;
+    queueMicrotask(() => {
+      this.notifyScheduled = false;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 
   get top(): Route<unknown> | null {
@@ -272,7 +290,7 @@ const RouteLayer = memo(function RouteLayer(props: { route: Route<unknown>; navi
 export function Navigator(props: { navigator: NavigatorState }): ReactNode {
   const { navigator } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(rebuild), [navigator]);
+  useEffect(() => navigator._subscribeView(rebuild), [navigator]);
   const routes = navigator.routes;
   return (
     <div className="vlm-navigator">
