@@ -143,7 +143,10 @@ describe('logout', () => {
     CartActivity.defaultAddress = new AddressModel();
     Util.addressListNotifier.addresses = [new AddressModel()];
     signOut.mockClear();
+    // The intro prints its own greeting.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
+  afterEach(() => vi.mocked(console.log).mockRestore());
 
   it('"Cancel" changes nothing', async () => {
     const dialog = inAct(() => CommonFunctionClass.logout(context));
@@ -169,7 +172,6 @@ describe('logout', () => {
 
   it('a failed sign-out keeps the user and explains on the asking screen', async () => {
     signOut.mockRejectedValueOnce(new Error('offline'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     inAct(() => CommonFunctionClass.logout(context));
     await flush();
     fireEvent.click(screen.getByText('Yes'));
@@ -178,7 +180,6 @@ describe('logout', () => {
     expect(screen.getByText('Unable to perform action. Please try again later.')).toBeTruthy();
     expect(HomeActivity.loggedUser).not.toBeNull();
     expect(navigator.routes).toHaveLength(3);
-    log.mockRestore();
   });
 });
 
