@@ -26,10 +26,13 @@ export const urlLauncher: UrlLauncher = {
   launch: (url) => current.launch(url),
 };
 
-/** Replaces the launcher (a recording fake in tests); returns the function that restores the previous one. */
-export function setUrlLauncher(launcher: UrlLauncher): () => void {
+/**
+ * Replaces the launcher (a recording fake in tests; null is the device's own); returns the
+ * function that restores the previous one.
+ */
+export function setUrlLauncher(launcher: UrlLauncher | null): () => void {
   const previous = current;
-  current = launcher;
+  current = launcher ?? webLauncher;
   return () => {
     current = previous;
   };
