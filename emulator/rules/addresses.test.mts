@@ -1,0 +1,161 @@
+// @vitest-environment node
+// Security rules of a user's addresses (`Users/<uid>/Addresses`, the default copy "0") and cart lines.
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  GeoPoint,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
+import type { StoredMap } from '../../src/beans/read';
+import { address, cartLine, expectAllowed, given, owner, strangers, upload, useRulesEnvironment } from './rulesTesting';
+
+useRulesEnvironment();
+
+const book = 'Users/alice/Addresses';
+const cart = 'Users/alice/CartProducts';
+const home = address('home').getMap();
+const office = address('office', { city: 'Mirrow', state: 'Calder', landmark: '' }).getMap();
+
+describe('addresses', () => {
+  // The address book's and the add-address form's writes, each from the state before it.
+  const writes: [string, Record<string, StoredMap>, (db: Firestore) => Promise<void>][] = [
+    [
+      'a new default address with its copy, in one batch',
+      {},
+      (db) =>
+        writeBatch(db)
+          .set(doc(db, `${book}/home`), home)
+          .set(doc(db, `${book}/0`), home)
+          .commit(),
+    ],
+    ['a new address that is not the default', { [`${book}/home`]: home }, (db) => setDoc(doc(db, `${book}/office`), office)],
+    [
+      'another address made the default',
+      { [`${book}/home`]: home, [`${book}/0`]: home, [`${book}/office`]: office },
+      (db) => setDoc(doc(db, `${book}/0`), office),
+    ],
+    [
+      'the default deleted with its copy, in one batch',
+      { [`${book}/home`]: home, [`${book}/0`]: home },
+      (db) =>
+        writeBatch(db)
+          .delete(doc(db, `${book}/home`))
+          .delete(doc(db, `${book}/0`))
+          .commit(),
+    ],
+    [
+      'an address that is not the default deleted',
+      { [`${book}/0`]: home, [`${book}/office`]: office },
+      (db) => deleteDoc(doc(db, `${book}/office`)),
+    ],
+  ];
+
+  test.each(writes)('the owner writes %s', async (_, before, write) => {
+    await given(before);
+    await expectAllowed(write(owner.db()), true);
+  });
+
+  test('the owner follows his address book', async () => {
+    await given({ [`${book}/home`]: home, [`${book}/0`]: home });
+    const snap = await getDocs(collection(owner.db(), book));
+    expect(snap.docs.map((d) => d.id)).toEqual(['0', 'home']);
+  });
+
+  test.each([
+    ["an address whose uid isn't its id", `${book}/home`, { ...home, uid: 'other' }],
+    ['an address without its uid', `${book}/home`, { ...home, uid: null }],
+    ['a copy that names no address', `${book}/0`, { ...home, uid: null }],
+    ['an address with a key the record does not have', `${book}/home`, { ...home, verified: true }],
+    ['an address without one of its keys', `${book}/home`, (({ pincode: _, ...rest }) => rest)(home)],
+    ['a number for a text', `${book}/home`, { ...home, pincode: 560001 }],
+    ['a text for the location', `${book}/home`, { ...home, location: 'here' }],
+  ])('the owner cannot write %s', async (_, path, data) => {
+    await expectAllowed(setDoc(doc(owner.db(), path), data), false);
+  });
+
+  test('a location stored as a point is kept', async () => {
+    await expectAllowed(setDoc(doc(owner.db(), `${book}/home`), { ...home, location: new GeoPoint(12.9, 77.6) }), true);
+  });
+
+  test('the owner cannot edit a saved address', async () => {
+    await given({ [`${book}/home`]: home });
+    await expectAllowed(setDoc(doc(owner.db(), `${book}/home`), { ...home, city: 'Mirrow' }), false);
+    await expectAllowed(updateDoc(doc(owner.db(), `${book}/home`), { city: 'Mirrow' }), false);
+  });
+
+  test.each(strangers)("$role cannot read, list, write or delete alice's addresses", async ({ db }) => {
+    await given({ [`${book}/home`]: home, [`${book}/0`]: home });
+    await expectAllowed(getDoc(doc(db(), `${book}/home`)), false);
+    await expectAllowed(getDocs(collection(db(), book)), false);
+    await expectAllowed(setDoc(doc(db(), `${book}/office`), office), false);
+    await expectAllowed(setDoc(doc(db(), `${book}/0`), office), false);
+    await expectAllowed(deleteDoc(doc(db(), `${book}/home`)), false);
+  });
+});
+
+describe('cart lines', () => {
+  const lines: [string, () => StoredMap][] = [
+    ['a product added from its page', () => cartLine('c1').getMap()],
+    [
+      'a phone cover with its model',
+      () => {
+        const line = cartLine('c1');
+        Object.assign(line.product!, { phoneBrand: 'Apple', phoneModel: 'iPhone 15', priceCustomer: 599 });
+        return line.getMap();
+      },
+    ],
+    [
+      'a personalised product with uploads and texts',
+      () =>
+        cartLine('c1', [
+          upload('1767000000000.jpg', 'https://storage.test/a', 'Happy'),
+          upload('1767000000001', 'https://storage.test/b', ''),
+        ]).getMap(),
+    ],
+    ['a text-only personalisation', () => cartLine('c1', [upload(null, null, ''), upload(null, null, 'Best dad')]).getMap()],
+  ];
+
+  test.each(lines)('the owner puts %s into his cart', async (_, line) => {
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), line()), true);
+  });
+
+  test('the owner follows his cart and removes a line', async () => {
+    await given({ [`${cart}/c1`]: cartLine('c1').getMap(), [`${cart}/c2`]: { ...cartLine('c2').getMap(), type: 1 } });
+    const snap = await getDocs(query(collection(owner.db(), cart), where('type', '==', 0)));
+    expect(snap.docs.map((d) => d.id)).toEqual(['c1']);
+    await expectAllowed(deleteDoc(doc(owner.db(), `${cart}/c1`)), true);
+  });
+
+  test.each([
+    ['more than one piece', { quantity: 2 }],
+    ['a line out of the cart', { type: 1 }],
+    ["a line whose uid isn't its id", { uid: 'c9' }],
+    ['a line without a product', { product: null }],
+    ['a line without its files', { files: null }],
+    ['a line with a key the record does not have', { paid: true }],
+  ])('the owner cannot write %s', async (_, change) => {
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), { ...cartLine('c1').getMap(), ...change }), false);
+  });
+
+  test('the owner cannot change a line once written', async () => {
+    await given({ [`${cart}/c1`]: cartLine('c1').getMap() });
+    await expectAllowed(updateDoc(doc(owner.db(), `${cart}/c1`), { 'product.priceCustomer': 1 }), false);
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), cartLine('c1').getMap()), false);
+  });
+
+  test.each(strangers)("$role cannot read, list, write or delete alice's cart", async ({ db }) => {
+    await given({ [`${cart}/c1`]: cartLine('c1').getMap() });
+    await expectAllowed(getDoc(doc(db(), `${cart}/c1`)), false);
+    await expectAllowed(getDocs(query(collection(db(), cart), where('type', '==', 0))), false);
+    await expectAllowed(setDoc(doc(db(), `${cart}/c2`), cartLine('c2').getMap()), false);
+    await expectAllowed(deleteDoc(doc(db(), `${cart}/c1`)), false);
+  });
+});
