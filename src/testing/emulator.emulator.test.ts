@@ -1,5 +1,5 @@
 // The emulator test helpers, and the local Storage and Functions emulators, seen from the app's SDK.
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc, updateDoc } from 'firebase/firestore';
 import { httpsCallable } from 'firebase/functions';
 import { getBytes, ref, uploadBytes } from 'firebase/storage';
 import { auth, db, functions, storage } from '../platform/firebase';
@@ -15,9 +15,11 @@ test('signInTestUser signs the app in; the rules then let it write its own user 
   const user = await signInTestUser('alice', { phoneNumber: '+15555550100' });
   expect(auth().currentUser).toMatchObject({ uid: 'alice', phoneNumber: '+15555550100' });
   expect(user.uid).toBe('alice');
-  await setDoc(doc(db(), 'Users/alice'), { name: 'Alice' });
-  expect((await adminDb().doc('Users/alice').get()).data()).toEqual({ name: 'Alice' });
-  await expect(setDoc(doc(db(), 'Users/bob'), { name: 'Mallory' })).rejects.toMatchObject({ code: 'permission-denied' });
+  await adminDb().doc('Users/alice').set({ uid: 'alice', type: 0 });
+  await updateDoc(doc(db(), 'Users/alice'), { name: 'Alice' });
+  expect((await adminDb().doc('Users/alice').get()).data()).toEqual({ uid: 'alice', type: 0, name: 'Alice' });
+  await adminDb().doc('Users/bob').set({ uid: 'bob', type: 0 });
+  await expect(updateDoc(doc(db(), 'Users/bob'), { name: 'Mallory' })).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
 test('the app reads the demo catalogue as a guest', async () => {
