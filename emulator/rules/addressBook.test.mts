@@ -1,26 +1,13 @@
 // @vitest-environment node
 // The address book's writes (the maps and batches the app sends) under the Firestore rules.
-import { readFileSync } from 'node:fs';
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { collection, doc, getDocs, setDoc, writeBatch, type Firestore } from 'firebase/firestore';
-import { ports } from '../scripts/ports.mjs';
-import { AddressModel } from '../src/beans/AddressModel';
-import { makeAddressMap } from '../src/testing/fixtures';
+import { AddressModel } from '../../src/beans/AddressModel';
+import { makeAddressMap } from '../../src/testing/fixtures';
+import { guest, user, useRulesEnvironment } from './rulesTesting';
 
-let env: RulesTestEnvironment;
+useRulesEnvironment();
 
-beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${ports.firestore}`).split(':');
-  env = await initializeTestEnvironment({
-    projectId: 'demo-velmora',
-    firestore: { host, port: Number(port), rules: readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const user = (uid: string): Firestore => env.authenticatedContext(uid).firestore() as unknown as Firestore;
-const guest = (): Firestore => env.unauthenticatedContext().firestore() as unknown as Firestore;
 const address = (id: string) => AddressModel.toObject(makeAddressMap({ uid: id, landmark: '' })).getMap();
 
 /** The form's save with the box ticked: the address and its copy "0" in one batch. */
