@@ -1,28 +1,14 @@
 // @vitest-environment node
 // The cart's writes (the lines the buy flow and the customisation screen send) under the Firestore rules.
-import { readFileSync } from 'node:fs';
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDocs, query, setDoc, where, type Firestore } from 'firebase/firestore';
-import { ports } from '../scripts/ports.mjs';
-import { CartProduct } from '../src/beans/CartProduct';
-import { Product } from '../src/beans/Product';
-import { Upload } from '../src/beans/Upload';
-import { makeProductMap } from '../src/testing/fixtures';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { collection, deleteDoc, doc, getDocs, query, setDoc, where } from 'firebase/firestore';
+import { CartProduct } from '../../src/beans/CartProduct';
+import { Product } from '../../src/beans/Product';
+import { Upload } from '../../src/beans/Upload';
+import { makeProductMap } from '../../src/testing/fixtures';
+import { guest, user, useRulesEnvironment } from './rulesTesting';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? `127.0.0.1:${ports.firestore}`).split(':');
-  env = await initializeTestEnvironment({
-    projectId: 'demo-velmora',
-    firestore: { host, port: Number(port), rules: readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const user = (uid: string): Firestore => env.authenticatedContext(uid).firestore() as unknown as Firestore;
-const guest = (): Firestore => env.unauthenticatedContext().firestore() as unknown as Firestore;
+useRulesEnvironment();
 
 /** A line as the app writes it: the product copy with the buyer's choices, and the customisation entries. */
 function line(id: string, files: Upload[]) {
