@@ -44,7 +44,11 @@ test('a new user signs in from the intro, fills the new profile and lands on his
   await page.reload();
   await waitForHooks(page);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  await expect.poll(async () => ((await hook(page, 'signedIn')) as { uid: string }).uid).toBe(signedIn.uid);
+  await expect.poll(async () => ((await hook(page, 'signedIn')) as { loggedUser: string }).loggedUser).toBe(signedIn.uid);
+  // The signed-in start refreshed the record with this device's push token (the local stand-in's).
+  const refreshed = (await emulator.db.doc(`Users/${signedIn.uid}`).get()).data();
+  expect(refreshed).toMatchObject({ token: 'local-push-token', name: 'Ann Lee' });
+  expect(refreshed?.lastSeen).toBeTruthy();
 
   await hook(page, 'logout');
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -71,4 +75,31 @@ test('a returning reseller signs in from the intro and sees reseller prices on h
   const stored = (await emulator.db.doc('Users/resellerUser').get()).data();
   expect(stored).toMatchObject({ name: 'Ravi Shop', type: 1 });
   expect(stored?.lastSignIn).toBeTruthy();
+});
+
+test.describe('a product link', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  });
+
+  for (const [name, path] of [
+    ['the shop address of a product', '/product-mug-classic'],
+    ['the share link the app builds', `/?link=${encodeURIComponent('https://velmora.in/product-mug-classic')}&apn=com.velmora.app`],
+  ]) {
+    test(`opening the app at ${name} opens that product over the home screen`, async ({ page }) => {
+      await page.goto(path);
+      // The product's own offer: only its page shows it.
+      await expect(page.getByText('Buy 2 mugs, get 10% off')).toBeVisible();
+      await waitForHooks(page);
+      expect(await hook(page, 'routeCount')).toBe(2);
+    });
+  }
+
+  test('with a bad id opens nothing', async ({ page }) => {
+    await page.goto(`/?link=${encodeURIComponent('https://velmora.in/product-')}`);
+    await expect(page.getByText('Search here ...')).toBeVisible();
+    await waitForHooks(page);
+    await page.waitForTimeout(500);
+    expect(await hook(page, 'routeCount')).toBe(1);
+  });
 });

@@ -7,6 +7,7 @@ import type { StoredMap } from '../beans/read';
 import { runZonedGuarded } from '../framework/errors';
 import type { NavigatorState } from '../framework/Navigator';
 import { type Catalogue, catalogue } from '../data/catalogue';
+import { RecordingPushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
@@ -110,7 +111,9 @@ function top(navigator: NavigatorState) {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
+let restorePush: () => void;
 beforeEach(() => {
+  restorePush = setPushMessaging(new RecordingPushMessaging());
   reads = new Reads();
   HomeActivity.productTypes.length = 0;
   HomeActivity.uid = null;
@@ -122,6 +125,7 @@ beforeEach(() => {
 });
 let restoreLauncher: (() => void) | null = null;
 afterEach(() => {
+  restorePush();
   log.mockRestore();
   restoreLauncher?.();
   restoreLauncher = null;

@@ -24,6 +24,10 @@ import {
 } from '../framework/widgets';
 import { ProductsNotifier } from '../notifiers/ProductsNotifier';
 import { type Catalogue, catalogue } from '../data/catalogue';
+import { followUser, updateLastSeenAndToken } from '../data/users';
+import { incomingLinks, linkPath } from '../platform/incomingLinks';
+import { SharedPreferences } from '../platform/preferences';
+import { pushMessaging } from '../platform/pushMessaging';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
@@ -34,6 +38,7 @@ import { MainScreenProductView } from '../views/MainScreenProductView';
 import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
 import { CartActivity } from './CartActivity';
 import { DrawerView } from './DrawerView';
+import { isProductDocumentId } from './ProductActivity';
 import { session } from '../session';
 
 export interface HomeActivityProps {
@@ -113,7 +118,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
   }
 
   // ---- signed-in user services ----
-  // Called in initState's order; the push, user-record and link services behind them do nothing yet.
 
   /** A signed-in start fetches the token and follows the user record; a guest sets the topics. */
   startUserServices(): void {
@@ -125,19 +129,114 @@ export class HomeActivityState extends State<HomeActivityProps> {
   }
 
   /** Installs the push handlers and fetches the push token, then `getUser`. */
-  configureNotifications(): void {}
+  configureNotifications(): void {
+    const text = (message: unknown) => JSON.stringify(message) ?? String(message);
+    pushMessaging.configure({
+      onMessage: (message) => console.log('onMessage: ' + text(message)),
+      onLaunch: (message) => console.log('onLaunch: ' + text(message)),
+      onResume: (message) => console.log('onResume: ' + text(message)),
+    });
+    // A failed token request is left to the guarded zone.
+    void pushMessaging.getToken().then((token) => {
+      console.log(token);
+      void this.getUser(token);
+    });
+  }
 
-  /** Refreshes `Users/<uid>` with the push token and starts following it. */
-  async getUser(_token: string): Promise<void> {}
+  /** Refreshes `Users/<uid>` with the push token and, once that worked, follows the record. */
+  async getUser(token: string | null): Promise<void> {
+    const uid = HomeActivity.uid;
+    if (uid == null) return;
+    updateLastSeenAndToken(uid, token).then(
+      () => {
+        if (!this.mounted) return;
+        this.userSubscription = followUser(
+          uid,
+          (user) => {
+            if (!this.mounted) return;
+            if (user == null) {
+              console.log('Not Exists');
+              return;
+            }
+            console.log('Exists');
+            HomeActivity.loggedUser = user;
+            void this.setupFirebaseMessaging();
+            this.setState();
+          },
+          (error) => console.log(String(error)),
+        );
+      },
+      (error: unknown) => console.log(String(error)),
+    );
+  }
 
-  /** Subscribes the push topics of the signed-in user's type. */
-  async setupFirebaseMessaging(): Promise<void> {}
+  /**
+   * Puts the device in "users" once, and in the topic of the signed-in user's type and out of the
+   * other; each flag is stored only after its call succeeded.
+   */
+  async setupFirebaseMessaging(): Promise<void> {
+    const messaging = pushMessaging;
+    const prefs = await SharedPreferences.getInstance();
+    const usersTopic = await prefs.getBool('usersTopic');
+    console.log(usersTopic);
+    if (usersTopic !== true) {
+      await messaging.subscribeToTopic('users');
+      await prefs.setBool('usersTopic', true);
+    }
+    const user = HomeActivity.loggedUser;
+    if (user == null) return;
+    const roleTopic = async (key: string, topic: string, joinType: number, leaveType: number) => {
+      const subscribed = await prefs.getBool(key);
+      console.log(subscribed);
+      if (subscribed !== true && user.type === joinType) {
+        await messaging.subscribeToTopic(topic);
+        await prefs.setBool(key, true);
+      } else if (subscribed === true && user.type === leaveType) {
+        await messaging.unsubscribeFromTopic(topic);
+        await prefs.setBool(key, false);
+      }
+    };
+    await roleTopic('retailersTopic', 'retailers', 1, 0);
+    await roleTopic('customersTopic', 'customers', 0, 1);
+  }
 
-  /** Handles the link that opened the app and listens for later ones. */
-  async initDynamicLinks(): Promise<void> {}
+  /** Handles the link that opened the app and listens for later ones while this screen is there. */
+  async initDynamicLinks(): Promise<void> {
+    // The launch link is handed out once: a state mounted only for a moment (StrictMode's trial
+    // mount, released in the same commit) leaves it to the one that stays.
+    await Promise.resolve();
+    if (!this.mounted) return;
+    const initial = await incomingLinks.getInitialLink();
+    if (!this.mounted) return;
+    if (initial != null) {
+      console.log('From Pending');
+      this.handleDynamicLink(linkPath(initial), this.context);
+    }
+    this.own(
+      incomingLinks.onLink(
+        (url) => {
+          if (!this.mounted) return;
+          console.log('From Listener');
+          this.handleDynamicLink(linkPath(url), this.context);
+        },
+        (error) => console.log('onLinkError', (error as { message?: unknown })?.message ?? String(error)),
+      ),
+    );
+  }
 
-  /** Opens the product that an incoming link's path names. */
-  handleDynamicLink(_path: string, _context: BuildContext): void {}
+  /** Opens the product that a "/product-<id>" path names; any other path, or a bad id, opens nothing. */
+  handleDynamicLink(path: string, context: BuildContext): void {
+    console.log(path);
+    if (!path.startsWith('/product') || !path.includes('product-')) return;
+    const productId = path.substring(path.indexOf('product-') + 'product-'.length);
+    // The id comes from outside: it must name one product document.
+    if (!isProductDocumentId(productId)) {
+      console.log('Not a product id: ' + productId);
+      return;
+    }
+    console.log(productId);
+    VLMRoutes.openProductDetailsScreenWithProductId(context, productId);
+  }
 
   // ---- catalogue ----
 

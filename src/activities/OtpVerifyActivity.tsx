@@ -58,7 +58,11 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
   }
 
   override initState(): void {
-    void this._verifyPhoneNumber();
+    // A state mounted only for a moment (StrictMode's trial mount, released in the same commit)
+    // sends no SMS: only the one that stays asks for a code.
+    queueMicrotask(() => {
+      if (this.mounted) void this._verifyPhoneNumber();
+    });
   }
 
   override dispose(): void {
