@@ -170,8 +170,9 @@ describe('incoming product links', () => {
     restore.push(setIncomingLinks(links));
     const { navigator } = await startHome(null);
     if (opens) {
-      expect(await screen.findByText('Classic Photo Mug', {}, { timeout: 10_000 })).toBeInTheDocument();
-      expect(navigator.routes).toHaveLength(2);
+      await waitFor(() => expect(navigator.routes).toHaveLength(2));
+      // The product's own offer: only its page shows it.
+      expect(await screen.findByText('Buy 2 mugs, get 10% off')).toBeInTheDocument();
     } else {
       await settle();
       expect(navigator.routes).toHaveLength(1);
