@@ -54,8 +54,8 @@ test('the profile photo is picked, compressed in the browser, uploaded and shown
   page,
   emulator,
 }) => {
-  const record = { uid: 'photoUser', name: 'Asha Rao', phone: '9800000021', type: 0, status: 0, platform: 0 };
-  const token = await emulator.createUser('photoUser', '+919800000021', record);
+  const record = { uid: 'photoUser', name: 'Asha Rao', phone: '9800000031', type: 0, status: 0, platform: 0 };
+  const token = await emulator.createUser('photoUser', '+919800000031', record);
   await page.goto('/');
   await waitForHooks(page);
   await hook(page, 'signInWithToken', token);
