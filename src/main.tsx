@@ -2,10 +2,8 @@ import './assets/fonts.css';
 import './framework/framework.css';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CartActivity } from './activities/CartActivity';
 import { HomeActivity } from './activities/HomeActivity';
-import { ProductActivity } from './activities/ProductActivity';
-import { UpdateAppActivity } from './activities/UpdateAppActivity';
+import { CartActivity, ProductActivity, UpdateAppActivity } from './activities/screens';
 import { AnimationController } from './framework/AnimationController';
 import type { BuildContext } from './framework/BuildContext';
 import { runZonedGuarded } from './framework/errors';
@@ -131,9 +129,13 @@ export class _MyBlinkingWidgetState extends State {
     this.controller.dispose();
   }
 
+  /** Resolves once a saved sign-in has been restored (started with the configuration read). */
+  signInRestored: Promise<unknown> = Promise.resolve();
+
   /** Starts the configuration read; completes without waiting for the document. */
   async getState(): Promise<void> {
-    await restoreSignIn();
+    // Auth restores a saved sign-in while the configuration is read: only `getUser` needs it.
+    this.signInRestored = restoreSignIn();
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
@@ -170,6 +172,7 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
   async getUser(context: BuildContext): Promise<void> {
+    await this.signInRestored;
     const uid = getCurrentUserId();
     console.log(uid != null ? `User(uid: ${uid})` : null);
     if (uid != null) {

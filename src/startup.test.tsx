@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeActivity } from './activities/HomeActivity';
 import { AppData } from './beans/AppData';
-import { UpdateAppActivity } from './activities/UpdateAppActivity';
 import type { BuildContext } from './framework/BuildContext';
 import { NavigatorState, pageRoute } from './framework/Navigator';
 import { _MyBlinkingWidgetState, onGenerateRoute, parseDecimal, routesTable } from './main';
 import { Platform } from './platform/os';
 import { AppColors } from './res/AppColors';
 import { Constants } from './util/Constants';
+import { CartActivity, UpdateAppActivity } from './activities/screens';
 
 function appData(data: Record<string, unknown> | null): AppData | null {
   return data === null ? null : AppData.toObject(data);
@@ -120,14 +120,14 @@ describe('route generator', () => {
     expect(route!.settings.name).toBe(name);
     const navigator = new NavigatorState();
     const element = route!.builder({ navigator, route, size: { width: 1, height: 1 } }) as {
-      type: { name: string };
+      type: unknown;
       props: Record<string, unknown>;
     };
     if (kind === 'home') {
       expect(element.type).toBe(HomeActivity);
       expect(HomeActivity.uid).toBe(uid);
     } else {
-      expect(element.type.name).toBe('CartActivity');
+      expect(element.type).toBe(CartActivity);
     }
   });
 });

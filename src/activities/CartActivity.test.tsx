@@ -9,11 +9,9 @@ import { session } from '../session';
 import { makeAddressMap, makeCartProductMap, makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
-import { AllAddessesActivity } from './AllAddessesActivity';
 import { CartActivity, CartActivityState, CartProductView, shipOnlyInKestrowMessage } from './CartActivity';
-import { LoginActivity } from './LoginActivity';
-import { PaymentActivity } from './PaymentActivity';
 import { UploadImagesActivity } from './UploadImagesActivity';
+import { AllAddessesActivity, LoginActivity, PaymentActivity } from './screens';
 
 // The checkout rules on the state alone, and the views that need no database (a guest's cart).
 

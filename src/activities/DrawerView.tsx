@@ -12,9 +12,8 @@ import { appVersionLine, chatLink } from '../util/chatLink';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
-import { ApprovalPending } from './ApprovalPending';
 import { HomeActivity } from './HomeActivity';
-import { UserProfileActivity } from './UserProfileActivity';
+import { ApprovalPending, UserProfileActivity } from './screens';
 
 const orangeAccent = 0xffffab40;
 

@@ -12,11 +12,8 @@ import { setUrlLauncher } from '../platform/urlLauncher';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
-import { CartActivity } from './CartActivity';
 import { HomeActivity, HomeActivityState, ProductTypeExpandedView } from './HomeActivity';
-import { ProductActivity } from './ProductActivity';
-import { ProductsList } from './ProductsList';
-import { SearchProductActivity } from './SearchProductActivity';
+import { CartActivity, ProductActivity, ProductsList, SearchProductActivity } from './screens';
 
 // The screens the home screen opens, as stand-ins: which one opens, and with what, is checked.
 vi.mock('./ProductActivity', () => ({ ProductActivity: () => <div>product page</div> }));

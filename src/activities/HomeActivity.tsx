@@ -6,6 +6,7 @@ import type { VelmoraUser } from '../beans/VelmoraUser';
 import { type BuildContext, useBuildContext } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
+import { lazyWidget } from '../framework/lazy';
 import { Icon } from '../framework/Icon';
 import { pageRoute, type Route, type RouteSettings } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
@@ -33,10 +34,9 @@ import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
-import { BannerAdCarousel } from '../views/BannerAdCarousel';
 import { MainScreenProductView } from '../views/MainScreenProductView';
 import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
-import { CartActivity } from './CartActivity';
+import { CartActivity } from './screens';
 import { DrawerView } from './DrawerView';
 import { isProductDocumentId } from './ProductActivity';
 import { session } from '../session';
@@ -84,6 +84,9 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 }
 
+// The banners' carousel (and Swiper) loads beside the banners' read, not with the app.
+const BannerAdCarousel = lazyWidget(() => import('../views/BannerAdCarousel').then((m) => m.BannerAdCarousel));
+
 const sectionTitleColor = Colors.black87;
 const gridHeightSmall = 250;
 const gridHeightLarge = 500;
@@ -103,6 +106,8 @@ export class HomeActivityState extends State<HomeActivityProps> {
   catalogue: Catalogue = catalogue;
 
   override initState(): void {
+    // A failed load is reported when the banners are built, and tried again there.
+    BannerAdCarousel.preload().catch(() => {});
     this.startUserServices();
     this.getBannerAds();
     void this.getProductTypes();

@@ -11,9 +11,9 @@ import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { recordingYoutubePlayer } from '../testing/youtubeFake';
 import { Util } from '../util/Util';
-import { CartActivity } from './CartActivity';
 import { HomeActivity } from './HomeActivity';
 import { getVariantName, isProductDocumentId, ProductActivity, type ProductActivityState } from './ProductActivity';
+import { CartActivity } from './screens';
 
 // Every test here starts with the shop-wide offers loaded and a guest, so the page reads nothing.
 const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));

@@ -1,4 +1,5 @@
-import { FieldValue, GeoPoint, serverTimestamp, Timestamp } from '../data/values';
+import type { FieldValue, GeoPoint } from '../data/values';
+import { isFieldValue, isGeoPoint, isServerTimestamp, isTimestamp } from '../data/valueTypes';
 
 /** A stored map: a Firestore document's data or a nested map inside it. */
 export type StoredMap = Record<string, unknown>;
@@ -182,7 +183,7 @@ export function readWholeList(map: StoredMap, key: string): number[] | null {
 export function readDateTime(map: StoredMap, key: string): Date | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (v instanceof Timestamp) return new Date(v.toMillis());
+  if (isTimestamp(v)) return new Date(v.toMillis());
   if (v instanceof Date) return new Date(v.getTime());
   throw new ReadError(key, 'a timestamp', v);
 }
@@ -190,7 +191,7 @@ export function readDateTime(map: StoredMap, key: string): Date | null {
 /** As `readDateTime`, keeping a server-time marker of a map not yet written as it is. */
 export function readDateTimeValue(map: StoredMap, key: string): DateTimeValue | null {
   const v = map[key];
-  if (v instanceof FieldValue) return v;
+  if (isFieldValue(v)) return v;
   return readDateTime(map, key);
 }
 
@@ -198,7 +199,7 @@ export function readDateTimeValue(map: StoredMap, key: string): DateTimeValue | 
 export function readGeoPoint(map: StoredMap, key: string): GeoPoint | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (!(v instanceof GeoPoint)) throw new ReadError(key, 'a geographic point', v);
+  if (!isGeoPoint(v)) throw new ReadError(key, 'a geographic point', v);
   return v;
 }
 
@@ -249,8 +250,8 @@ export function textOf(value: unknown): string {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${textOf(v)}`)
       .join(', ')}}`;
-  if (value instanceof GeoPoint) return `GeoPoint(${value.latitude}, ${value.longitude})`;
-  if (value instanceof FieldValue) return value.isEqual(serverTimestamp()) ? 'FieldValue.serverTimestamp()' : 'FieldValue';
+  if (isGeoPoint(value)) return `GeoPoint(${value.latitude}, ${value.longitude})`;
+  if (isFieldValue(value)) return isServerTimestamp(value) ? 'FieldValue.serverTimestamp()' : 'FieldValue';
   if (typeof value === 'object' && value.toString !== Object.prototype.toString) return String(value);
   const name = (value as object).constructor?.name;
   return name ? `Instance of '${name}'` : String(value);

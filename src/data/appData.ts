@@ -1,6 +1,6 @@
-import { doc, getDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { AppData } from '../beans/AppData';
-import { db } from '../platform/firebase';
+import { liteDb as db } from '../platform/firestoreLite';
 
 /** `AppData/AppData`, or null when the shop has none. */
 export async function getAppData(): Promise<AppData | null> {

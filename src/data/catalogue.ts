@@ -1,10 +1,10 @@
-import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from 'firebase/firestore/lite';
 import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
 import { ProductType } from '../beans/ProductType';
 import { isStoredMap, readTextList, ReadError } from '../beans/read';
 import { SearchItem } from '../beans/SearchItem';
-import { db } from '../platform/firebase';
+import { liteDb as db } from '../platform/firestoreLite';
 
 // The shop's catalogue: banners, categories, products, the search index and the shop-wide offers.
 // Every list is read whole before it is returned: one unreadable document fails the read.

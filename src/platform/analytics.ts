@@ -1,4 +1,4 @@
-import { useEmulators } from './firebase';
+import { firebaseApp, useEmulators } from './firebaseApp';
 
 /** Reports screen views; does nothing locally. */
 export class FirebaseAnalytics {
@@ -9,8 +9,7 @@ export class FirebaseAnalytics {
     this.analytics ??= (async () => {
       const { getAnalytics, isSupported, logEvent } = await import('firebase/analytics');
       if (!(await isSupported())) return null;
-      const { firebase } = await import('./firebase');
-      const a = getAnalytics(firebase().app);
+      const a = getAnalytics(firebaseApp());
       return { log: (name: string) => logEvent(a, 'screen_view', { firebase_screen: name, firebase_screen_class: name }) };
     })().catch(() => null);
     return this.analytics;

@@ -4,3 +4,7 @@ import '@testing-library/jest-dom/vitest';
 if (typeof HTMLCanvasElement !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// The app registers the full SDK's value classes with the module that creates it; tests build
+// such values (Timestamp, GeoPoint, serverTimestamp) without it.
+import '../data/values';

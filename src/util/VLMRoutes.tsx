@@ -1,15 +1,17 @@
-import { AllAddessesActivity } from '../activities/AllAddessesActivity';
-import { CartActivity } from '../activities/CartActivity';
-import { LoginActivity } from '../activities/LoginActivity';
-import { LoginUI } from '../activities/LoginUI';
-import { OrderDetailsActivity } from '../activities/OrderDetailsActivity';
-import { PaymentActivity } from '../activities/PaymentActivity';
-import { ProductActivity } from '../activities/ProductActivity';
-import { ProductsList } from '../activities/ProductsList';
-import { RetailerRegistrationActivity } from '../activities/RetailerRegistrationActivity';
-import { SearchProductActivity } from '../activities/SearchProductActivity';
-import { UploadImagesActivity } from '../activities/UploadImagesActivity';
-import { YourOrdersActivity } from '../activities/YourOrdersActivity';
+import {
+  AllAddessesActivity,
+  CartActivity,
+  LoginActivity,
+  LoginUI,
+  OrderDetailsActivity,
+  PaymentActivity,
+  ProductActivity,
+  ProductsList,
+  RetailerRegistrationActivity,
+  SearchProductActivity,
+  UploadImagesActivity,
+  YourOrdersActivity,
+} from '../activities/screens';
 import type { AddressModel } from '../beans/AddressModel';
 import type { BannerAd } from '../beans/BannerAd';
 import type { CartProduct } from '../beans/CartProduct';

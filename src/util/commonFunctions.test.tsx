@@ -167,7 +167,7 @@ describe('logout', () => {
     expect(CartActivity.defaultAddress).toBeNull();
     expect(Util.addressListNotifier.addresses).toEqual([]);
     expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByText('Hi, there')).toBeTruthy();
+    expect(await screen.findByText('Hi, there')).toBeTruthy();
   });
 
   it('a failed sign-out keeps the user and explains on the asking screen', async () => {

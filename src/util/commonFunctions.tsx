@@ -8,7 +8,6 @@ import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
 import { signOutUser } from '../data/auth';
 import { session } from '../session';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
-import { Util } from './Util';
 import { VLMRoutes } from './VLMRoutes';
 
 export { currencyFormat, dateFormat, dateFormatWithTime } from './formats';
@@ -169,7 +168,8 @@ export class CommonFunctionClass {
       return;
     }
     session.reset();
-    Util.addressListNotifier.reset();
+    // The address list (and the Firestore SDK behind it) loads with the screens that use it.
+    void import('./Util').then(({ Util }) => Util.addressListNotifier.reset());
     VLMRoutes.openLoginUI(context, { removeUntil: true });
   }
 

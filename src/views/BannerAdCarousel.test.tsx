@@ -1,13 +1,12 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProductActivity } from '../activities/ProductActivity';
-import { ProductsList } from '../activities/ProductsList';
 import { BannerAd } from '../beans/BannerAd';
 import type { StoredMap } from '../beans/read';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
 import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/swiper';
 import { BannerAdCarousel } from './BannerAdCarousel';
+import { ProductActivity, ProductsList } from '../activities/screens';
 
 // The screens a banner opens, as stand-ins: only which one is opened, and with what, matters here.
 vi.mock('../activities/ProductActivity', () => ({ ProductActivity: () => <div>product page</div> }));

@@ -1,0 +1,53 @@
+import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+
+// The Firebase app and the settings every service shares. In local mode (VITE_USE_EMULATORS=true)
+// every service talks to the emulators of emulator/firebase.json; otherwise the VITE_FIREBASE_*
+// settings name the real project. The services themselves load on first use: the catalogue's
+// reads (firestoreLite.ts) at start-up, Auth beside them (firebaseAuth.ts), the rest with the
+// screens that use them (firebase.ts).
+
+const env = import.meta.env;
+
+// Read from import.meta.env itself, so that a production build folds it and drops the emulator branch.
+export const useEmulators = import.meta.env.VITE_USE_EMULATORS === 'true';
+export const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
+// The ports of emulator/firebase.json, moved by VELMORA_PORT_OFFSET (passed on by the Vite config).
+const portOffset = Number(env.VITE_PORT_OFFSET ?? 0) || 0;
+// A moved port that browsers refuse (the Fetch standard's "bad ports") moves 5 further, as in scripts/ports.mjs.
+const badPorts = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+const moved = (port: number): number => (badPorts.has(port + portOffset) ? port + portOffset + 5 : port + portOffset);
+export const emulatorPorts = {
+  auth: moved(9099),
+  firestore: moved(8080),
+  storage: moved(9199),
+  functions: moved(5001),
+} as const;
+
+export function firebaseOptions(): FirebaseOptions {
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    appId: env.VITE_FIREBASE_APP_ID,
+    measurementId: env.VITE_FIREBASE_MEASUREMENT_ID,
+  };
+}
+
+export function firebaseApp(): FirebaseApp {
+  return getApps()[0] ?? initializeApp(firebaseOptions());
+}
+
+let createdAuth: Auth | null = null;
+
+/** The Auth instance once firebaseAuth.ts has created it; null before. */
+export function loadedAuth(): Auth | null {
+  return createdAuth;
+}
+
+/** @internal Called by firebaseAuth.ts. */
+export function setLoadedAuth(auth: Auth): void {
+  createdAuth = auth;
+}
