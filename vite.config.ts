@@ -42,6 +42,12 @@ function preconnectBackend(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preconnectBackend(mode), ...(mode === 'emulator' ? [demoPictures()] : [])],
-  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+  // Screens load on first use: the dev server prepares their modules at start, not at the first tap.
+  server: {
+    host: '127.0.0.1',
+    port: appPort,
+    strictPort: true,
+    warmup: { clientFiles: ['./src/activities/*.tsx', './src/views/*.tsx', '!./src/**/*.test.tsx'] },
+  },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
 }));

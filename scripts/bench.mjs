@@ -77,7 +77,7 @@ async function newPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 // Records, in the page, the first animation frame at which the home screen shows `tiles` product
@@ -136,6 +136,32 @@ async function tileCount(browser) {
   return last;
 }
 
+/** The share of wall time the idle home screen keeps the main thread busy (CDP TaskDuration). */
+async function idleBusy(browser, tiles) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.addInitScript(watchHome, tiles);
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.waitForFunction(() => /** @type {any} */ (window).__shown !== undefined, null, { timeout: 60000, polling: 100 });
+  await page.waitForTimeout(2000);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const [t0, w0] = [await taskTime(), Date.now()];
+  await page.waitForTimeout(5000);
+  const [t1, w1] = [await taskTime(), Date.now()];
+  await context.close();
+  // TaskDuration is in seconds of (throttled) main-thread time.
+  return (100 * (t1 - t0) * 1000) / (w1 - w0);
+}
+
+/** The scripts the built index page loads eagerly: its entry and the entry's static imports. */
+function eagerScripts() {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  return [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+}
+
 const gzipKb = (paths) =>
   paths.reduce((sum, p) => {
     const file = join(appDir, normalize(p));
@@ -164,6 +190,8 @@ async function inner() {
       bare.push(await sampleBare(browser));
       console.log(`sample ${i + 1}: app ${a.ms.toFixed(0)} ms, bare ${bare[i].done.toFixed(0)} ms`);
     }
+    const busy = await idleBusy(browser, tiles);
+    const eager = eagerScripts();
     const appMedian = median(app);
     const bareMedian = median(bare.map((b) => b.done));
     console.log(
@@ -173,7 +201,9 @@ async function inner() {
         `  app  ${appMedian.toFixed(0)} ms`,
         `  bare ${bareMedian.toFixed(0)} ms (${bare[0].requests} reads, ${bare[0].documents} documents)`,
         `  ratio ${(appMedian / bareMedian).toFixed(2)}`,
-        `First-load JS: ${gzipKb(firstLoad).toFixed(1)} kB gzip in ${firstLoad.length} files`,
+        `First-load JS (index page, eager): ${gzipKb(eager).toFixed(1)} kB gzip in ${eager.length} files`,
+        `JS loaded until home is shown: ${gzipKb(firstLoad).toFixed(1)} kB gzip in ${firstLoad.length} files`,
+        `Idle home screen: main thread busy ${busy.toFixed(1)} % of the time (5 s, 2 s after fully shown)`,
       ].join('\n'),
     );
   } finally {

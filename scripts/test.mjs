@@ -1,4 +1,4 @@
-// npm test: format check, lint, type check, unit tests, the native projects' sync, then one emulator session for the emulator and browser tests.
+// npm test: format check, lint, type check, unit tests, the first-load size budget, the native projects' sync, then one emulator session for the emulator and browser tests.
 // Every step runs even when an earlier one fails; the exit status is non-zero if any failed.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ const firstSteps = [
   { name: 'lint (eslint .)', argv: [bin('eslint'), '.'] },
   { name: 'type check (tsc -b)', argv: [bin('tsc'), '-b'] },
   { name: 'unit tests (vitest run)', argv: [bin('vitest'), 'run'] },
+  { name: 'size budget (first-load JS at most 150 kB gzip)', argv: [process.execPath, join(repoRoot, 'scripts', 'size.mjs')] },
   {
     name: 'native projects (cap sync leaves android/ and ios/ unchanged)',
     argv: [process.execPath, join(repoRoot, 'scripts', 'cap-check.mjs')],

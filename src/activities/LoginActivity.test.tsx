@@ -21,6 +21,8 @@ async function openPhoneEntry(from = 'cartScreen') {
   await act(async () => {
     render(<Navigator navigator={navigator} />);
   });
+  // The screen's module loads when the route is first built.
+  await screen.findByLabelText('Mobile number');
   return { navigator, asking, result };
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSearchItems } from '../data/catalogue';
 import { adminDb, resetCatalogue, useDemoCatalogue } from '../testing/emulator';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
-import { ProductActivity } from './ProductActivity';
+import { ProductActivity } from './screens';
 import { SearchProductActivity, type _SearchProductActivityState } from './SearchProductActivity';
 
 // The real index read against the emulator, watched.
