@@ -10,11 +10,9 @@ import { adminDb, signInTestUser, signOutTestUser, useDemoCatalogue } from '../t
 import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Util } from '../util/Util';
-import { CartActivity } from './CartActivity';
-import { LoginActivity } from './LoginActivity';
 import { PhoneBrands } from './PhoneBrands';
 import { phoneRequiredMessage, ProductActivity, type ProductActivityState } from './ProductActivity';
-import { UploadImagesActivity } from './UploadImagesActivity';
+import { CartActivity, LoginActivity, UploadImagesActivity } from './screens';
 
 // The product page's buy button against the emulator: the picker reads NewPhoneBrands, the cart
 // line is written under the signed-in buyer.

@@ -10,7 +10,7 @@ import { session } from '../session';
 import { adminDb, signInTestUser, signOutTestUser, useDemoCatalogue } from '../testing/emulator';
 import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, setScreenSize } from '../testing/screenHarness';
-import { CartActivity } from './CartActivity';
+import { CartActivity } from './screens';
 import { UploadImagesActivity } from './UploadImagesActivity';
 
 // The customisation screen against the emulators: pictures into Storage one after the other,
