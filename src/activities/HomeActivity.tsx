@@ -25,7 +25,7 @@ import {
 } from '../framework/widgets';
 import { ProductsNotifier } from '../notifiers/ProductsNotifier';
 import { type Catalogue, catalogue } from '../data/catalogue';
-import { followUser, updateLastSeenAndToken } from '../data/users';
+import { isDocumentId } from '../data/ids';
 import { incomingLinks, linkPath } from '../platform/incomingLinks';
 import { SharedPreferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/pushMessaging';
@@ -38,7 +38,6 @@ import { MainScreenProductView } from '../views/MainScreenProductView';
 import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
 import { CartActivity } from './screens';
 import { DrawerView } from './DrawerView';
-import { isProductDocumentId } from './ProductActivity';
 import { session } from '../session';
 
 export interface HomeActivityProps {
@@ -152,6 +151,9 @@ export class HomeActivityState extends State<HomeActivityProps> {
   async getUser(token: string | null): Promise<void> {
     const uid = HomeActivity.uid;
     if (uid == null) return;
+    // The user record's functions (and the full Firestore SDK) load after the home screen's own.
+    const { followUser, updateLastSeenAndToken } = await import('../data/users');
+    if (!this.mounted) return;
     updateLastSeenAndToken(uid, token).then(
       () => {
         if (!this.mounted) return;
@@ -235,7 +237,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
     if (!path.startsWith('/product') || !path.includes('product-')) return;
     const productId = path.substring(path.indexOf('product-') + 'product-'.length);
     // The id comes from outside: it must name one product document.
-    if (!isProductDocumentId(productId)) {
+    if (!isDocumentId(productId)) {
       console.log('Not a product id: ' + productId);
       return;
     }

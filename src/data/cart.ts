@@ -3,13 +3,9 @@ import { AddressModel } from '../beans/AddressModel';
 import { CartProduct } from '../beans/CartProduct';
 import { db } from '../platform/firebase';
 
-/**
- * Whether a text names one document: ids from stored records must not reach another path
- * ("a/b"), or none at all ("", ".", "..", "__x__").
- */
-export function isDocumentId(id: string | null | undefined): id is string {
-  return id != null && id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
-}
+import { isDocumentId } from './ids';
+
+export { isDocumentId };
 
 function cartCollection(uid: string) {
   if (!isDocumentId(uid)) throw new TypeError('Not a user id: ' + JSON.stringify(uid));

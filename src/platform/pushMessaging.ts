@@ -1,7 +1,7 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { useEmulators } from './firebase';
+import { useEmulators } from './firebaseApp';
 
 /** A push message as the service hands it over. */
 export type PushMessage = unknown;
