@@ -9,10 +9,14 @@ const { createGatewayOrder, gatewayOrder, gatewayPayment, keySecret, signatureMa
 /** Whole paise of a rupee amount. */
 const paise = (rupees) => Math.round(Number(rupees) * 100);
 
-/** BackOffice/standIn { attachIds: false } pauses the numbering (tests of the app's wait). */
-async function attachingPaused(db) {
+/**
+ * BackOffice/standIn { attachIds: true } lets the stand-in attach ids to new orders (the demo
+ * catalogue's seed writes it); without it, or with false, new orders wait (tests of the app's
+ * wait, and tests of other kinds that write orders of their own).
+ */
+async function attaching(db) {
   const snap = await db.doc('BackOffice/standIn').get();
-  return snap.exists && snap.get('attachIds') === false;
+  return snap.exists && snap.get('attachIds') === true;
 }
 
 /** The next shop order number, from the counter BackOffice/orderNumbers. */
@@ -60,7 +64,7 @@ const attachOrderIds = onDocumentCreated('Orders/{orderDocId}', async (event) =>
   const userId = event.data?.get('userId');
   if (typeof userId !== 'string' || !userId) return;
   if (!(await db.doc(`Users/${userId}`).get()).exists) return;
-  if (await attachingPaused(db)) return;
+  if (!(await attaching(db))) return;
   await attachOrder(event.params.orderDocId);
 });
 

@@ -55,6 +55,7 @@ beforeEach(async () => {
   await clearFirestore();
   const user = makeUserMap({ uid: buyer, cust_id: 'C-7' });
   await adminDb().doc(`Users/${buyer}`).set(user);
+  await pauseAttaching(false);
   await signInTestUser(buyer);
   session.loggedUser = VelmoraUser.toObject(user);
   checkout = recordCheckout();
