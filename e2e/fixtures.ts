@@ -78,6 +78,11 @@ export const test = base.extend<{
       },
       createUser: async (uid, phoneNumber, record) => {
         const admin = getAuth(adminApp());
+        // A phone number belongs to one user: an earlier test's user with it gives it up.
+        await admin.getUserByPhoneNumber(phoneNumber).then(
+          (holder) => (holder.uid === uid ? undefined : admin.deleteUser(holder.uid)),
+          () => undefined,
+        );
         await admin.getUser(uid).then(
           () => admin.updateUser(uid, { phoneNumber }),
           () => admin.createUser({ uid, phoneNumber }),
