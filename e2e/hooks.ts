@@ -5,6 +5,7 @@ type Hooks = {
   events: string[];
   routeCount(): number;
   signedIn(): { loggedUser: string | null; uid: string | null };
+  signedInRecord(): { type: number | null; rejected: boolean | null } | null;
   signInWithToken(token: string): Promise<void>;
   setLoggedUser(map: Record<string, unknown> | null): void;
   showError(message: string, title?: string): void;

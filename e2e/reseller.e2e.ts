@@ -16,20 +16,15 @@ function customer(uid: string, phone: string): Record<string, unknown> {
   return { uid, phone, name: 'Ravi Kumar', firstName: 'Ravi', lastName: 'Kumar', type: 0, status: 0, platform: 0 };
 }
 
-/** Signs the page in as `uid` and gives the app his record as the user listener would. */
+/** Signs the page in as `uid` and starts the app again as him: his record then follows the stored one. */
 async function signIn(page: Page, emulator: Emulator, uid: string, record: Record<string, unknown>): Promise<void> {
   const token = await emulator.createUser(uid, `+91${record.phone as string}`, record);
   await page.goto('/');
   await waitForHooks(page);
   await hook(page, 'signInWithToken', token);
-  await hook(page, 'setLoggedUser', record);
-}
-
-/** The stored record without its server times, as the app would read it now. */
-async function storedRecord(emulator: Emulator, uid: string): Promise<Record<string, unknown>> {
-  const data = (await emulator.db.doc(`Users/${uid}`).get()).data()!;
-  if (data.retailerDocs) delete data.retailerDocs.added;
-  return data;
+  await page.reload();
+  await waitForHooks(page);
+  await expect.poll(async () => ((await hook(page, 'signedIn')) as { loggedUser: string | null }).loggedUser).toBe(uid);
 }
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
@@ -100,9 +95,9 @@ test('a customer applies with a shop photo and his location, waits for approval,
   expect(docs.address).toMatchObject({ addressLine1: '14', addressLine2: 'Station Road', pincode: '560001', city: 'Kestrow' });
   expect(docs.shopBoardPic).toContain('Retailers%2Fapplicant1%2FshopBoard');
 
-  // The back office makes him a reseller; the record that follows shows reseller prices.
+  // The back office makes him a reseller; the record the app follows brings reseller prices.
   await approveReseller('applicant1');
-  await hook(page, 'setLoggedUser', await storedRecord(emulator, 'applicant1'));
+  await expect.poll(() => hook(page, 'signedInRecord')).toMatchObject({ type: 1 });
   await status.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Classic Photo Mug' }).first().click();
   await expect(topPage(page).getByTestId('price-row')).toContainText('₹220');
@@ -131,7 +126,7 @@ test('a rejected request shows the reason; "Retry" brings it back prefilled and 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
 
   await rejectRequest('applicant2', 'The name on the board is not readable');
-  await hook(page, 'setLoggedUser', await storedRecord(emulator, 'applicant2'));
+  await expect.poll(() => hook(page, 'signedInRecord')).toMatchObject({ rejected: true });
   await openDrawerEntry(page, 'Reseller/Retailer');
   const status = topPage(page);
   await expect(status.getByText('Request Rejected')).toBeVisible();

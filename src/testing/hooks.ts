@@ -23,6 +23,11 @@ export function exposeTestHooks(navigator: NavigatorState): void {
     events,
     routeCount: () => navigator.routes.length,
     signedIn: () => ({ loggedUser: HomeActivity.loggedUser?.uid ?? null, uid: HomeActivity.uid }),
+    /** What the app holds of the signed-in record's type and reseller request. */
+    signedInRecord: () => {
+      const user = HomeActivity.loggedUser;
+      return user ? { type: user.type, rejected: user.retailerDocs?.rejected ?? null } : null;
+    },
     /** Signs the app's Auth in with an emulator custom token; a reload then starts as that user. */
     signInWithToken: async (token: string) => {
       await signInWithCustomToken(auth(), token);
