@@ -54,8 +54,8 @@ test('the profile photo is picked, compressed in the browser, uploaded and shown
   page,
   emulator,
 }) => {
-  const record = { uid: 'photoUser', name: 'Asha Rao', phone: '9800000031', type: 0, status: 0, platform: 0 };
-  const token = await emulator.createUser('photoUser', '+919800000031', record);
+  const record = { uid: 'profilePhotoUser', name: 'Asha Rao', phone: '9811100021', type: 0, status: 0, platform: 0 };
+  const token = await emulator.createUser('profilePhotoUser', '+919811100021', record);
   await page.goto('/');
   await waitForHooks(page);
   await hook(page, 'signInWithToken', token);
@@ -71,8 +71,8 @@ test('the profile photo is picked, compressed in the browser, uploaded and shown
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
   await expect(photo.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
-  const imageURL = (await emulator.db.doc('Users/photoUser').get()).get('imageURL') as string;
-  expect(imageURL).toContain('Users%2FphotoUser%2FProfileImage.jpg');
+  const imageURL = (await emulator.db.doc('Users/profilePhotoUser').get()).get('imageURL') as string;
+  expect(imageURL).toContain('Users%2FprofilePhotoUser%2FProfileImage.jpg');
   await expect(photo.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', imageURL);
   // Stored as a JPEG at 70 % of the picked picture's 800 x 400, and smaller than it.
   const shown = photo.getByRole('img', { name: 'Profile photo' });

@@ -57,7 +57,7 @@ test('a customer applies with a shop photo and his location, waits for approval,
   emulator,
   saveScreenshot,
 }) => {
-  await signIn(page, emulator, 'applicant1', customer('applicant1', '9800000011'));
+  await signIn(page, emulator, 'applicant1', customer('applicant1', '9811100011'));
   await page.getByRole('button', { name: 'Classic Photo Mug' }).first().click();
   await expect(topPage(page).getByTestId('price-row')).toContainText('₹299');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -112,7 +112,7 @@ test('a rejected request shows the reason; "Retry" brings it back prefilled and 
   saveScreenshot,
 }) => {
   await emulator.setAppData({ retailerGroupLink: 'https://chat.example/group/velmora' });
-  const record = customer('applicant2', '9800000012');
+  const record = customer('applicant2', '9811100012');
   await signIn(page, emulator, 'applicant2', record);
   await openDrawerEntry(page, 'Reseller/Retailer');
   const form = topPage(page);
