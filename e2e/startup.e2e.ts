@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { hook } from './hooks';
+import { hook, waitForHooks } from './hooks';
 
 const buildNumber = Number(process.env.VITE_BUILD_NUMBER ?? 12);
 const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
@@ -58,5 +58,6 @@ test('a route typed into the address bar chooses nothing', async ({ page }) => {
   await page.addInitScript(loginLater);
   await page.goto('/homescreen/someone-else');
   await expect(page.getByText('Search here ...')).toBeVisible();
+  await waitForHooks(page);
   expect(await hook(page, 'signedIn')).toEqual({ loggedUser: null, uid: null });
 });
