@@ -63,7 +63,12 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
   });
   useEffect(() => {
     // Read here, not through a variable, so that a production build drops the hooks entirely.
-    if (import.meta.env.VITE_USE_EMULATORS === 'true') void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
+    // They load once the first screen is up, not in the way of the start-up's reads.
+    if (import.meta.env.VITE_USE_EMULATORS === 'true') {
+      const expose = () => void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
+      if ('requestIdleCallback' in window) requestIdleCallback(expose, { timeout: 2000 });
+      else setTimeout(expose, 0);
+    }
   }, [navigator]);
   useEffect(() => {
     document.title = 'Velmora';

@@ -365,7 +365,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         <Card elevation={1} margin={0} radius={4}>
           <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px' }}>
             <Icon name="search" color={AppColors.colorPrimary} />
-            <Text size={16} color={Colors.grey} font="GoogleSansRegular" style={{ marginLeft: 12 }}>
+            <Text size={16} color={AppColors.secondaryText} font="GoogleSansRegular" style={{ marginLeft: 12 }}>
               Search here ...
             </Text>
           </div>
@@ -474,7 +474,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
           </Text>
         </div>
         <div style={{ paddingLeft: 4 }}>
-          <Text color={Colors.grey} size={12}>
+          <Text color={AppColors.secondaryText} size={12}>
             SELKA TELECOM
           </Text>
           <div style={{ width: 100, height: 2, background: css(0x1f000000), margin: '6px 0' }} />
@@ -482,7 +482,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
             onPressed={() => void urlLauncher.launch(Constants.makerWebSite).catch(reportUncaughtError)}
             style={{ width: 'auto' }}
           >
-            <Text color={Colors.grey} size={12}>
+            <Text color={AppColors.secondaryText} size={12}>
               {'Made by\nCorvane Technologies, Kestrow'}
             </Text>
           </FlatButton>

@@ -134,7 +134,7 @@ export class LoginUIState extends State {
             {dashes}
           </div>
         </FlatButton>
-        <Text size={12} color={withOpacity(Colors.grey, 0.54)} align="center" style={{ marginTop: 12 }}>
+        <Text size={12} color={AppColors.secondaryText} align="center" style={{ marginTop: 12 }}>
           By logging in you agree to Velmora's Terms of Service,Privacy Policy and Content Policies
         </Text>
       </div>

@@ -26,6 +26,8 @@ export class AppColors {
   static lightGrey1: Color = 0xffd3d3d3;
   static lightGrey2: Color = 0xfff5f5f4;
   static lightGrey3: Color = 0xfff5f5f5;
+  /** Secondary texts: the lightest grey that reads at 4.5:1 on white and on the home screen's cream. */
+  static secondaryText: Color = 0xff6e6e6e;
   static colorBlue: Color = 0xff0072ff;
   static lightBlue: Color = 0xff0072ff;
   static colorGreen: Color = 0xff19c561;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Product } from '../beans/Product';
 import { Card, Picture, Text } from '../framework/widgets';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { AppColors, css } from '../res/AppColors';
 import { wholeRupees } from './ProductPriceRow';
 
 const pictureHeight = 170;
@@ -44,7 +44,14 @@ export function MainScreenProductView(props: { product: Product; width: number }
           <Text size={16} font="GoogleSansBold" inline style={{ whiteSpace: 'nowrap' }}>
             {'₹ ' + wholeRupees(product.priceForUser)}
           </Text>
-          <Text size={14} color={Colors.grey} font="GoogleSansRegular" lineThrough inline style={{ marginLeft: 5, whiteSpace: 'nowrap' }}>
+          <Text
+            size={14}
+            color={AppColors.secondaryText}
+            font="GoogleSansRegular"
+            lineThrough
+            inline
+            style={{ marginLeft: 5, whiteSpace: 'nowrap' }}
+          >
             {wholeRupees(product.fakePrice)}
           </Text>
         </div>
