@@ -127,6 +127,19 @@ describe('buy flow', () => {
     expect(lines.map((l) => l.data().product.variantSelected)).toEqual([[2]]);
   });
 
+  it.each([
+    ['minImages 2', 2, UploadImagesActivity, 0],
+    ['minImages 0', 0, CartActivity, 1],
+  ])('%s: two quick taps open one screen and write at most one line', async (_name, minImages, shown, written) => {
+    const { navigator } = await openProduct(product({ minImages }));
+    buy();
+    buy();
+    await waitFor(() => expect(screenOf(navigator).type).toBe(shown));
+    await flush();
+    expect(navigator.routes.filter((r) => r.opaque)).toHaveLength(minImages > 0 ? 3 : 2);
+    expect(await cartLines()).toHaveLength(written);
+  });
+
   it('out of stock: the tap does nothing', async () => {
     const { navigator } = await openProduct(product({ status: 1 }));
     expect(screen.getByTestId('buy-button')).toHaveTextContent('Out of Stock');

@@ -226,6 +226,22 @@ describe('buy button', () => {
     expect(button).toHaveStyle({ background: css(colour) });
   });
 
+  it('a guest tapping twice quickly gets one login screen; once it is closed, a tap opens it again', async () => {
+    const { navigator, route } = await openProduct(product());
+    const button = screen.getByTestId('buy-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    expect(navigator.routes).toHaveLength(3);
+    expect(navigator.top!.settings.name).toBe('productScreen');
+    await act(() => navigator.maybePop());
+    expect(navigator.top).toBe(route);
+    fireEvent.click(button);
+    await flush();
+    expect(navigator.routes).toHaveLength(3);
+    expect(navigator.top!.settings.name).toBe('productScreen');
+  });
+
   it('does nothing for a product out of stock', async () => {
     const { navigator } = await openProduct(product({ status: 1, videoId: 'dQw4w9WgXcQ' }));
     const routes = [...navigator.routes];

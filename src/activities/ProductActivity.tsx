@@ -207,6 +207,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
     this.videoController?.pause();
     const product = this.product;
     if (product == null || product.status === 1) return;
+    // A second quick tap can reach the page before the screen the first one opened covers it.
+    const { navigator, route } = this.context;
+    if (route != null && navigator.top !== route) return;
     if (HomeActivity.loggedUser == null) {
       void VLMRoutes.openLoginScreen(this.context, 'productScreen').then(() => {
         console.log('Login in Product Activity', HomeActivity.loggedUser);
