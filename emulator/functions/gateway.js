@@ -114,7 +114,9 @@ $('amount').textContent = typeof options.amount === 'number' ? '\\u20b9 ' + (opt
 $('contact').textContent = options.prefill && options.prefill.contact ? options.prefill.contact : '';
 $('order').textContent = options.order_id || '';
 $('image').onerror = () => $('image').remove();
-if (options.image) $('image').src = options.image; else $('image').remove();
+// The stand-in runs offline: a logo from another host (the shop's site) is left out.
+const localImage = typeof options.image === 'string' && /^(data:image\\/|\\/(?!\\/)|https?:\\/\\/(127\\.0\\.0\\.1|localhost)(:\\d+)?\\/)/.test(options.image);
+if (localImage) $('image').src = options.image; else $('image').remove();
 $('pay').style.background = (options.theme && options.theme.color) || '#263238';
 let done = false;
 function send(event, data) {
