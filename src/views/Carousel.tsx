@@ -1,9 +1,10 @@
 import 'swiper/css';
 import 'swiper/css/pagination';
 import './Carousel.css';
-import type { CSSProperties, ReactNode } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
 import { CircularProgressIndicator, Picture } from '../framework/widgets';
 import { type Color, css } from '../res/AppColors';
 
@@ -48,15 +49,35 @@ export function Carousel(props: CarouselProps): ReactNode {
           </div>,
         ]
       : slides;
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const advances = autoplay && slides.length > 1;
+  // The next slide comes a delay after the last move ended. A timer, not Swiper's autoplay, whose
+  // countdown repaints every frame while the screen sits idle.
+  useEffect(() => {
+    if (!swiper || !advances) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!swiper.destroyed) swiper.slideNext();
+      }, d.autoplayDuration);
+    };
+    const hold = () => clearTimeout(timer);
+    schedule();
+    swiper.on('slideChangeTransitionEnd', schedule);
+    swiper.on('touchStart', hold);
+    swiper.on('touchEnd', schedule);
+    return () => {
+      clearTimeout(timer);
+      if (swiper.destroyed) return;
+      swiper.off('slideChangeTransitionEnd', schedule);
+      swiper.off('touchStart', hold);
+      swiper.off('touchEnd', schedule);
+    };
+  }, [swiper, advances, d.autoplayDuration]);
   return (
     <div className="vlm-carousel" style={vars} data-autoplay={autoplay}>
-      <Swiper
-        modules={[Autoplay, Pagination]}
-        speed={d.animationDuration}
-        rewind
-        autoplay={autoplay && slides.length > 1 ? { delay: d.autoplayDuration, disableOnInteraction: false } : false}
-        pagination={slides.length > 0}
-      >
+      <Swiper modules={[Pagination]} speed={d.animationDuration} rewind pagination={slides.length > 0} onSwiper={setSwiper}>
         {content.map((slide, i) => (
           <SwiperSlide key={i} onClick={slides.length > 0 && onImageTap ? () => onImageTap(i) : undefined}>
             {slide}
