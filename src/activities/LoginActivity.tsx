@@ -4,7 +4,7 @@ import { FocusNode, TextEditingController, TextField, dismissKeyboard } from '..
 import { Icon } from '../framework/Icon';
 import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
-import { AppBar, FlatButton, IconButton, Scaffold, Text } from '../framework/widgets';
+import { AppBar, ForwardButton, IconButton, Scaffold, Text } from '../framework/widgets';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { OtpVerifyActivity } from './OtpVerifyActivity';
 
@@ -109,22 +109,7 @@ export class LoginActivityState extends State<LoginActivityProps> {
                 <div style={{ width: 0.6 * context.size.width }}>
                   <Text size={14}>By continuing you may receive an SMS for verification. Message and data rates may apply</Text>
                 </div>
-                <FlatButton
-                  label="Next"
-                  onPressed={() => this.onForward()}
-                  style={{
-                    width: 56,
-                    height: 56,
-                    borderRadius: '50%',
-                    background: css(AppColors.colorPrimary),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
-                  }}
-                >
-                  <Icon name="arrow_forward" color={Colors.white} />
-                </FlatButton>
+                <ForwardButton label="Next" onPressed={() => this.onForward()} />
               </div>
             ) : null}
           </div>

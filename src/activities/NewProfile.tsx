@@ -4,9 +4,9 @@ import type { BuildContext } from '../framework/BuildContext';
 import { FocusNode, TextEditingController, TextField, type TextFieldProps } from '../framework/forms';
 import { Icon } from '../framework/Icon';
 import { State, StatefulWidget } from '../framework/State';
-import { AppBar, FlatButton, IconButton, Scaffold, Text } from '../framework/widgets';
+import { AppBar, ForwardButton, IconButton, Scaffold, Text } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { HomeActivity } from './HomeActivity';
 import { endSignIn } from './SignInFlow';
@@ -167,22 +167,7 @@ export class NewProfileState extends State<NewProfileProps> {
         }
         bottomBar={
           <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
-            <FlatButton
-              label="Save"
-              onPressed={save}
-              style={{
-                width: 56,
-                height: 56,
-                borderRadius: '50%',
-                background: css(AppColors.colorPrimary),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
-              }}
-            >
-              <Icon name="arrow_forward" color={Colors.white} />
-            </FlatButton>
+            <ForwardButton label="Save" onPressed={save} />
           </div>
         }
       />

@@ -15,14 +15,14 @@ import { LoadingDialog } from '../helpers/LoadingDialog';
 import { appSettings } from '../platform/appSettings';
 import { geocoder } from '../platform/geocoder';
 import { imageCompressor } from '../platform/imageCompressor';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
 import { type LocationData, locationService, type PermissionStatus } from '../platform/location';
 import { lookupPincode } from '../platform/pincode';
 import { Colors, css } from '../res/AppColors';
 import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { ApprovalPending, WhiteAppBar } from './ApprovalPending';
-import { isPhotoAccessDenied } from './photoAccess';
+import { pickImageOrAskForAccess } from './photoAccess';
 
 export interface RetailerRegistrationActivityProps {
   /** The user's earlier request: a rejected one comes back prefilled. */
@@ -114,22 +114,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
   // ---- photo ----
 
   async getImage(): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.pickImage('camera');
-    } catch (error) {
-      if (isPhotoAccessDenied(error)) {
-        await CommonFunctionClass.showErrorwithFunction(
-          'Go to Settings',
-          this.context,
-          'Please give permission to access your phone storage',
-        );
-        await appSettings.open();
-      } else {
-        console.log(String(error));
-      }
-      return;
-    }
+    const picked = await pickImageOrAskForAccess(this.context, 'camera');
     if (picked == null) return;
     try {
       const photo = await imageCompressor.compress(picked, { percentage: 70, quality: 20 });

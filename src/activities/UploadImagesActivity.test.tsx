@@ -7,14 +7,9 @@ import { Upload } from '../beans/Upload';
 import { setAppSettingsOpener } from '../platform/appSettings';
 import { type PickedImage, PickerPermissionError, setImagePicker } from '../platform/imagePicker';
 import { makeProductMap } from '../testing/fixtures';
+import { storagePermissionMessage } from './photoAccess';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
-import {
-  fileExtension,
-  storagePermissionMessage,
-  UploadImagesActivity,
-  type UploadImagesActivityState,
-  uploadFileName,
-} from './UploadImagesActivity';
+import { fileExtension, UploadImagesActivity, type UploadImagesActivityState, uploadFileName } from './UploadImagesActivity';
 
 // The screen without the backend: picking, slots, labels, texts and view mode.
 

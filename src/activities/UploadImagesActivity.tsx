@@ -19,6 +19,7 @@ import { imagePicker, PickerPermissionError } from '../platform/imagePicker';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
+import { storagePermissionMessage } from './photoAccess';
 import { VLMRoutes } from '../util/VLMRoutes';
 
 export interface UploadImagesActivityProps {
@@ -29,8 +30,6 @@ export interface UploadImagesActivityProps {
   /** The screen that opened this one (the product page): closed with it once the line is in the cart. */
   openerRoute?: Route<unknown> | null;
 }
-
-export const storagePermissionMessage = 'Please give permission to access your phone storage';
 
 /**
  * The extension of a picked file for its stored name: the part after the last "." of the file's

@@ -8,9 +8,8 @@ import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Divider, FlatButton, Picture, Scaffold, Text } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
-import { appSettings } from '../platform/appSettings';
 import { imageCompressor } from '../platform/imageCompressor';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/imagePicker';
 import { shareSheet } from '../platform/share';
 import { launchURL } from '../platform/urlLauncher';
 import { AppColors, Colors, withOpacity } from '../res/AppColors';
@@ -19,7 +18,7 @@ import { appVersionLine, chatLink } from '../util/chatLink';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
-import { isPhotoAccessDenied } from './photoAccess';
+import { pickImageOrAskForAccess } from './photoAccess';
 
 /** The invitation handed to the share sheet. */
 export function invitationText(): string {
@@ -46,22 +45,7 @@ export class UserProfileActivityState extends State {
 
   async getImage(): Promise<void> {
     console.log('I m called');
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.pickImage('gallery');
-    } catch (error) {
-      if (isPhotoAccessDenied(error)) {
-        await CommonFunctionClass.showErrorwithFunction(
-          'Go to Settings',
-          this.context,
-          'Please give permission to access your phone storage',
-        );
-        await appSettings.open();
-      } else {
-        console.log(String(error));
-      }
-      return;
-    }
+    const picked = await pickImageOrAskForAccess(this.context, 'gallery');
     if (picked == null || !this.mounted) return;
     try {
       this.profileImage = await imageCompressor.compress(picked, { percentage: 70, quality: 50 });

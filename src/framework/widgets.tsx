@@ -79,6 +79,28 @@ export function ShineText(props: TextStyle & { children: string; band: string; a
   );
 }
 
+/** The round forward button that ends a form: an arrow on `color` (the primary colour by default). */
+export function ForwardButton(props: { label: string; onPressed: () => void; color?: Color }): ReactNode {
+  return (
+    <FlatButton
+      label={props.label}
+      onPressed={props.onPressed}
+      style={{
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        background: css(props.color ?? AppColors.colorPrimary),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
+      }}
+    >
+      <Icon name="arrow_forward" color={Colors.white} />
+    </FlatButton>
+  );
+}
+
 /** Opens and closes the drawer of the scaffold it is given to. */
 export class ScaffoldKey {
   /** @internal */
