@@ -8,3 +8,19 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 // The app registers the full SDK's value classes with the module that creates it; tests build
 // such values (Timestamp, GeoPoint, serverTimestamp) without it.
 import '../data/values';
+
+// The dev server serves public/ at the site's root; under jsdom a root-relative fetch (an
+// animation's JSON) reads the same file instead of failing to parse the URL.
+const publicDir = new URL('../../public/', import.meta.url);
+const networkFetch = globalThis.fetch;
+globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  if (typeof input === 'string' && input.startsWith('/') && !input.startsWith('//')) {
+    const { readFile } = await import('node:fs/promises');
+    try {
+      return new Response(await readFile(new URL(`.${input.split('?')[0]}`, publicDir)));
+    } catch {
+      return new Response('', { status: 404 });
+    }
+  }
+  return networkFetch(input, init);
+}) as typeof fetch;
