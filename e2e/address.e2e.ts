@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { hook, waitForHooks } from './hooks';
+import { hook } from './hooks';
+import { restartSignedIn } from './signIn';
 import { expect, test } from './fixtures';
 
 const uid = 'addressBookUser';
@@ -31,11 +32,7 @@ async function openProduct(page: Page): Promise<Locator> {
 test.beforeEach(async ({ page, emulator }) => {
   await emulator.resetCatalogue();
   const token = await emulator.createUser(uid, '+919800000050', record);
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await page.reload();
-  await waitForHooks(page);
+  await restartSignedIn(page, token);
   // The signed-in record, as the home screen's listener provides it.
   await hook(page, 'setLoggedUser', record);
   await expect(page.getByRole('button', { name: 'Photo T-Shirt' }).first()).toBeVisible({ timeout: 20_000 });

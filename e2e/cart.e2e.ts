@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
-import { hook, waitForHooks } from './hooks';
+import { hook } from './hooks';
+import { restartSignedIn } from './signIn';
 
 // A signed-in buyer fills the cart from the demo catalogue: a phone cover with a model, a
 // personalised mug with two pictures uploaded to the Storage emulator, and the totals by address.
@@ -21,11 +22,7 @@ async function saveScreenshot(page: Page, name: string): Promise<void> {
 async function signIn(page: Page, emulator: Emulator, uid: string, phone: string) {
   const record = { uid, name: 'Asha Rao', phone: phone.slice(3), type: 0, status: 0 };
   const token = await emulator.createUser(uid, phone, record);
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await page.reload();
-  await waitForHooks(page);
+  await restartSignedIn(page, token);
   await expect.poll(async () => ((await hook(page, 'signedIn')) as { uid: string | null }).uid).toBe(uid);
   // The record as the home screen's user services will keep it.
   await hook(page, 'setLoggedUser', record);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { findOrder, moveOrder } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
-import { hook, waitForHooks } from './hooks';
+import { hook } from './hooks';
+import { restartSignedIn } from './signIn';
 
 const uid = 'e2e-buyer';
 const record = { uid, name: 'Asha Rao', phone: '9800000077', token: 'e2e-token', type: 0, status: 0 };
@@ -26,11 +27,7 @@ async function placeOrder(page: Page, emulator: Emulator, mode: 'COD' | 'Online 
   await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).set({ product, files: [], quantity: 1, uid: 'line-e2e', type: 0 });
   await emulator.db.doc(`Users/${uid}/Addresses/addr-1`).set(address);
   await emulator.db.doc(`Users/${uid}/Addresses/0`).set(address);
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await page.reload();
-  await waitForHooks(page);
+  await restartSignedIn(page, token);
   await hook(page, 'setLoggedUser', record);
   await page.getByRole('button', { name: 'Cart' }).click();
   await expect(page.getByText('My Cart (1)')).toBeVisible();
@@ -129,11 +126,7 @@ test('the orders list from the drawer pages on scrolling and opens an order', as
     });
   }
   await batch.commit();
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await page.reload();
-  await waitForHooks(page);
+  await restartSignedIn(page, token);
   await hook(page, 'setLoggedUser', record);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('My Orders', { exact: true }).click();

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { approveReseller, rejectRequest } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
-import { hook, waitForHooks } from './hooks';
+import { hook } from './hooks';
+import { restartSignedIn } from './signIn';
 
 // The shop photo the "camera" takes: a picture the browser can decode and compress.
 const shopPhoto = { name: 'board.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/camera.png', import.meta.url)) };
@@ -19,11 +20,7 @@ function customer(uid: string, phone: string): Record<string, unknown> {
 /** Signs the page in as `uid` and starts the app again as him: his record then follows the stored one. */
 async function signIn(page: Page, emulator: Emulator, uid: string, record: Record<string, unknown>): Promise<void> {
   const token = await emulator.createUser(uid, `+91${record.phone as string}`, record);
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await page.reload();
-  await waitForHooks(page);
+  await restartSignedIn(page, token);
   await expect.poll(async () => ((await hook(page, 'signedIn')) as { loggedUser: string | null }).loggedUser).toBe(uid);
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Emulator, expect } from './fixtures';
+import { hook, waitForHooks } from './hooks';
 
 /**
  * Signs `phone` (ten digits, without "+91") in through the app's screens, from the phone-entry
@@ -22,4 +23,16 @@ export async function signInWithPhone(page: Page, emulator: Emulator, phone: str
 export async function signInFromIntro(page: Page, emulator: Emulator, phone: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Phone' }).click();
   await signInWithPhone(page, emulator, phone);
+}
+
+/**
+ * Opens the app, signs its Auth in with an emulator custom token (`emulator.createUser`) through
+ * the local test hook, and starts the app again, now as that user.
+ */
+export async function restartSignedIn(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await page.reload();
+  await waitForHooks(page);
 }
