@@ -17,6 +17,7 @@ import { appPort } from './ports.mjs';
 const self = fileURLToPath(import.meta.url);
 const args = process.argv.slice(2);
 const samples = Number(args[args.indexOf('--samples') + 1]) || 7;
+const trace = args.includes('--trace');
 const outDir = join(repoRoot, 'emulator', '.runtime', 'bench');
 const appDir = join(outDir, 'app');
 const bareDir = join(outDir, 'bare');
@@ -118,6 +119,63 @@ async function sampleBare(browser) {
   return result;
 }
 
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+// Collects, in the page, the main thread's long tasks for the timeline of `--trace`.
+function watchLongTasks() {
+  const w = /** @type {any} */ (window);
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Prints one sample's timeline: requests and scripts (start, end) and long tasks, in page time. */
+async function printTimeline(browser, url, done, tiles) {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(watchLongTasks);
+  if (tiles) await page.addInitScript(watchHome, tiles);
+  const file = join(outDir, `${tiles ? 'app' : 'bare'}-trace.json`);
+  await browser.startTracing(page, { path: file, categories: traceCategories });
+  await page.goto(url);
+  await page.waitForFunction(done, null, { timeout: 60000, polling: 100 });
+  await browser.stopTracing();
+  const { resources, tasks, end } = await page.evaluate(() => ({
+    resources: performance.getEntriesByType('resource').map((e) => {
+      const r = /** @type {PerformanceResourceTiming} */ (e);
+      return { name: r.name, type: r.initiatorType, start: r.startTime, end: r.responseEnd };
+    }),
+    tasks: /** @type {any} */ (window).__longTasks,
+    end: /** @type {any} */ (window).__shown ?? /** @type {any} */ (window).__bench?.done,
+  }));
+  await context.close();
+  const rows = [
+    ...resources.map((r) => ({
+      at: r.start,
+      text: `${r.type.padEnd(6)} ${r.start.toFixed(0).padStart(5)}-${r.end.toFixed(0).padStart(5)} ${shortName(r.name)}`,
+    })),
+    ...tasks.map((t) => ({
+      at: t.start,
+      text: `task   ${t.start.toFixed(0).padStart(5)}-${t.end.toFixed(0).padStart(5)} (${(t.end - t.start).toFixed(0)} ms)`,
+    })),
+  ].sort((a, b) => a.at - b.at);
+  console.log(`\n${url} (done at ${end?.toFixed(0)} ms; a DevTools trace in ${file.slice(repoRoot.length + 1)})`);
+  for (const row of rows) console.log('  ' + row.text);
+}
+
+function shortName(url) {
+  const u = new URL(url);
+  const body = u.pathname.replace(/^\/v1\/projects\/[^/]+\/databases\/\(default\)\/documents/, '');
+  return (u.port === String(appPort) ? '' : `:${u.port}`) + body.slice(0, 90);
+}
+
 /** The number of product tiles the home screen ends with, counted once without throttling. */
 async function tileCount(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -170,7 +228,9 @@ const gzipKb = (paths) =>
 
 async function inner() {
   const vite = packageBin('vite');
-  run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn']);
+  // A traced build keeps its names, so that the profile shows which functions ran.
+  const names = trace ? ['--minify', 'false'] : [];
+  run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', ...names]);
   run([process.execPath, vite, 'build', '--config', join(repoRoot, 'bench', 'vite.bare.config.ts')]);
   const server = await serve();
   const browser = await chromium.launch({
@@ -180,6 +240,11 @@ async function inner() {
   try {
     const tiles = await tileCount(browser);
     if (tiles <= 0) throw new Error('the home screen showed no product tiles');
+    if (trace) {
+      await printTimeline(browser, `http://127.0.0.1:${appPort}/`, () => /** @type {any} */ (window).__shown !== undefined, tiles);
+      await printTimeline(browser, `http://127.0.0.1:${appPort}/bare/`, () => /** @type {any} */ (window).__bench !== undefined);
+      return;
+    }
     const app = [];
     const bare = [];
     let firstLoad = [];

@@ -220,7 +220,7 @@ const layers = {
 function categoryMap(uid) {
   const c = categories.find((x) => x.uid === uid);
   const count = products.filter((p) => p.category === uid).length;
-  return { imageUrl: pic(`category-${c.uid}.svg`), title: c.title, uid: c.uid, initial: c.initial, count, type: c.type, order: c.order };
+  return { imageUrl: pic(`category-${c.uid}.jpg`), title: c.title, uid: c.uid, initial: c.initial, count, type: c.type, order: c.order };
 }
 
 function productMap(entry, index) {
@@ -235,7 +235,7 @@ function productMap(entry, index) {
     tag: entry.tag ?? '',
     picDescription: entry.picDescription ?? 'Upload 1 photo',
     shareLink: null,
-    images: [pic(`${entry.uid}.svg`), pic(`lifestyle-${entry.category}.svg`)],
+    images: [pic(`${entry.uid}.jpg`), pic(`lifestyle-${entry.category}.jpg`)],
     description: entry.description,
     offers: entry.offers ?? [],
     priceCustomer: entry.priceCustomer,
@@ -322,11 +322,11 @@ export function demoCatalogue() {
     ['AppData/AppData', demoAppData()],
     ...categories.map((c) => entry(`ProductTypes/${c.uid}`, categoryMap(c.uid))),
     ...productDocs.map((p) => entry(`Products/${p.uid}`, p)),
-    ['BannerAds/banner-new-year', banner('banner-new-year', 1, true, categoryMap('mugs'), 'banner-new-year-sale.svg')],
-    ['BannerAds/banner-collage', banner('banner-collage', 2, true, byUid('cover-collage'), 'banner-collage-cover.svg')],
-    ['BannerAds/banner-tshirts', banner('banner-tshirts', 3, true, categoryMap('t-shirts'), 'banner-t-shirts.svg')],
+    ['BannerAds/banner-new-year', banner('banner-new-year', 1, true, categoryMap('mugs'), 'banner-new-year-sale.jpg')],
+    ['BannerAds/banner-collage', banner('banner-collage', 2, true, byUid('cover-collage'), 'banner-collage-cover.jpg')],
+    ['BannerAds/banner-tshirts', banner('banner-tshirts', 3, true, categoryMap('t-shirts'), 'banner-t-shirts.jpg')],
     // Inactive, and first by order: must not be shown.
-    ['BannerAds/banner-old', banner('banner-old', 0, false, byUid('mug-travel'), 'banner-travel-mug.svg')],
+    ['BannerAds/banner-old', banner('banner-old', 0, false, byUid('mug-travel'), 'banner-travel-mug.jpg')],
     [
       'SearchItems/SearchItems',
       {
