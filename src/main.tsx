@@ -136,11 +136,16 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Resolves once a saved sign-in has been restored (started with the configuration read). */
   signInRestored: Promise<unknown> = Promise.resolve();
+  /** The "loginLater" preference, read while the configuration loads. */
+  loginLater: Promise<boolean | null> | null = null;
 
   /** Starts the configuration read; completes without waiting for the document. */
   async getState(): Promise<void> {
     // Auth restores a saved sign-in while the configuration is read: only `getUser` needs it.
     this.signInRestored = restoreSignIn();
+    // The preferences' store loads its own module: have it ready when the first screen is chosen.
+    this.loginLater = SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+    this.loginLater.catch(() => {});
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
@@ -184,8 +189,8 @@ export class _MyBlinkingWidgetState extends State {
       void context.navigator.pushReplacement(HomeActivity.route(uid));
       return;
     }
-    const prefs = await SharedPreferences.getInstance();
-    if ((await prefs.getBool('loginLater')) === true) {
+    this.loginLater ??= SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+    if ((await this.loginLater) === true) {
       void context.navigator.pushReplacement(HomeActivity.route(null));
     } else {
       VLMRoutes.openLoginUI(context);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
 import { ProductType } from '../beans/ProductType';
@@ -449,7 +449,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
           ) : (
             <div data-testid="sections">
               {HomeActivity.productTypes.map((productType, i) => (
-                <ProductTypeExpandedView key={productType.uid ?? i} productType={productType} />
+                <ProductTypeSection key={productType.uid ?? i} productType={productType} count={productType.products?.length ?? 0} />
               ))}
             </div>
           )
@@ -571,7 +571,6 @@ function ProductGrid(props: { products: Product[]; height?: number }): ReactNode
       {props.products.map((product, i) => (
         <FlatButton
           key={i}
-          label={product.title ?? undefined}
           onPressed={() => VLMRoutes.openProductDetailsScreen(context, product)}
           style={{ aspectRatio: `${tileWidth} / 240`, minWidth: 0, overflow: 'hidden' }}
         >
@@ -589,6 +588,14 @@ function WhiteCard(props: { children: ReactNode }): ReactNode {
     </Card>
   );
 }
+
+/**
+ * A section rebuilt only when its category's product count changes: the categories' products
+ * arrive one category at a time, and each answer would otherwise rebuild every section before it.
+ */
+const ProductTypeSection = memo(function ProductTypeSection(props: { productType: ProductType; count: number }): ReactNode {
+  return <ProductTypeExpandedView productType={props.productType} />;
+});
 
 /** One category's section: its title, up to four products and "See All". */
 export function ProductTypeExpandedView(props: { productType: ProductType }): ReactNode {

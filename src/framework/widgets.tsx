@@ -463,6 +463,8 @@ export function Picture(props: {
   style?: CSSProperties;
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  /** "lazy" waits until the picture comes near the view. */
+  loading?: 'lazy' | 'eager';
 }): ReactNode {
   const [status, setStatus] = useReducer((_: string, s: string) => s, 'loading');
   return (
@@ -474,6 +476,8 @@ export function Picture(props: {
       <img
         src={props.src}
         alt={props.alt ?? ''}
+        loading={props.loading}
+        decoding="async"
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('error')}
         style={{

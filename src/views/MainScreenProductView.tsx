@@ -26,6 +26,7 @@ export function MainScreenProductView(props: { product: Product; width: number }
               width={width}
               height={pictureHeight}
               fit="cover"
+              loading="lazy"
               style={{ maxWidth: '100%' }}
               placeholder={<PlaceHolderImageWidget height={pictureHeight} width={width} />}
             />
