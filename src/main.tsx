@@ -182,16 +182,20 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
   async getUser(context: BuildContext): Promise<void> {
+    this.loginLater ??= SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+    // After "I'll login later" the home screen opens signed in or not: its reads need not wait
+    // for Auth. (A preference that can't be read matters only to a guest, below.)
+    const later = await this.loginLater.catch(() => null);
+    const reads = later === true ? HomeActivity.startReads() : null;
     await this.signInRestored;
     const uid = getCurrentUserId();
     console.log(uid != null ? `User(uid: ${uid})` : null);
     if (uid != null) {
-      void context.navigator.pushReplacement(HomeActivity.route(uid));
+      void context.navigator.pushReplacement(HomeActivity.route(uid, undefined, reads ?? HomeActivity.startReads()));
       return;
     }
-    this.loginLater ??= SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
     if ((await this.loginLater) === true) {
-      void context.navigator.pushReplacement(HomeActivity.route(null));
+      void context.navigator.pushReplacement(HomeActivity.route(null, undefined, reads));
     } else {
       VLMRoutes.openLoginUI(context);
     }

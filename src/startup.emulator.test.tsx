@@ -52,6 +52,8 @@ describe('first screen', () => {
     const top = topScreen(navigator);
     expect(top.type === HomeActivity).toBe(screen === 'home');
     if (screen === 'home') expect(top.props.userId).toBe(uid);
+    // The home screen gets its first reads already started.
+    if (screen === 'home') expect(top.props.reads).toBeTruthy();
     expect(HomeActivity.uid).toBe(uid);
   });
 

@@ -145,6 +145,26 @@ describe('loading', () => {
     for (const expected of [q.banners(), q.types(), q.choice('A')]) expect(reads.has(expected)).toBe(true);
   });
 
+  it('takes the reads started before it was built, each once, and reads the rest itself', async () => {
+    Constants.editorChoice = new Map<string, unknown>([['products', ['A', 'B']]]);
+    const started = HomeActivity.startReads(reads.catalogue);
+    expect(reads.all).toEqual([q.banners(), q.types(), q.choice('A')]);
+    // Not a test catalogue on the state: the started reads stand in for the shop's.
+    class StartedHome extends HomeActivity {
+      override createState(): HomeActivityState {
+        return (state = super.createState());
+      }
+    }
+    await openScreen(() => <StartedHome userId={null} reads={started} />);
+    expect(reads.all).toHaveLength(3);
+    await reads.take(q.types()).answer([typeMap(1)]);
+    await reads.take(q.choice('A')).answer([productMap(1, 1)]);
+    expect(reads.all.slice(3).sort()).toEqual([q.choice('B'), q.products(1)]);
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+    void started.getBannerAds();
+    expect(reads.all.filter((name) => name === q.banners())).toHaveLength(2);
+  });
+
   it('loads the sections one category after another and shows each when it arrives', async () => {
     await openHome();
     await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);

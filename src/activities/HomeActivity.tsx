@@ -42,6 +42,8 @@ import { session } from '../session';
 
 export interface HomeActivityProps {
   userId: string | null;
+  /** The screen's first reads, started before it was built (`HomeActivity.startReads`). */
+  reads?: Catalogue | null;
 }
 
 /** The home screen; holds the app-wide signed-in state. */
@@ -67,15 +69,47 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
     return this.props.userId;
   }
 
-  /** The home route of a user id, or of a guest; building it stores the id in `HomeActivity.uid`. */
-  static route(uid: string | null, settings?: RouteSettings): Route<unknown> {
+  /**
+   * The home route of a user id, or of a guest; building it stores the id in `HomeActivity.uid`.
+   * `reads` are the screen's first reads if they were started already.
+   */
+  static route(uid: string | null, settings?: RouteSettings, reads?: Catalogue | null): Route<unknown> {
     return pageRoute(
       () => {
         HomeActivity.uid = uid;
-        return <HomeActivity userId={uid} />;
+        return <HomeActivity userId={uid} reads={reads} />;
       },
       { settings },
     );
+  }
+
+  /**
+   * Starts the reads the home screen begins with (the banners, the categories and the first
+   * editors' choice code), so that they run while the screen is chosen and built. The catalogue
+   * returned hands each of them out once, to the first call that asks for it; every other call
+   * reads anew.
+   */
+  static startReads(from: Catalogue = catalogue): Catalogue {
+    const once = <T,>(promise: Promise<T>) => {
+      promise.catch(() => {}); // the screen handles the failure when it takes the answer
+      let held: Promise<T> | null = promise;
+      return (read: () => Promise<T>) => {
+        const taken = held ?? read();
+        held = null;
+        return taken;
+      };
+    };
+    const banners = once(from.getBannerAds());
+    const types = once(from.getProductTypes());
+    const codes = Constants.editorChoice?.get('products');
+    const firstCode: unknown = Array.isArray(codes) ? codes[0] : undefined;
+    const choice = typeof firstCode === 'string' ? once(from.getProductByCode(firstCode)) : null;
+    return {
+      ...from,
+      getBannerAds: () => banners(() => from.getBannerAds()),
+      getProductTypes: () => types(() => from.getProductTypes()),
+      getProductByCode: (code) => (choice && code === firstCode ? choice(() => from.getProductByCode(code)) : from.getProductByCode(code)),
+    };
   }
 
   createState(): HomeActivityState {
@@ -105,6 +139,8 @@ export class HomeActivityState extends State<HomeActivityProps> {
   catalogue: Catalogue = catalogue;
 
   override initState(): void {
+    // Reads started before the screen was built stand in for the shop's (not for a test's).
+    if (this.widget.reads && this.catalogue === catalogue) this.catalogue = this.widget.reads;
     // A failed load is reported when the banners are built, and tried again there.
     BannerAdCarousel.preload().catch(() => {});
     this.startUserServices();
