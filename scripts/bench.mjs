@@ -104,9 +104,16 @@ async function sampleApp(browser, tiles) {
   await page.goto(`http://127.0.0.1:${appPort}/`);
   await page.waitForFunction(() => /** @type {any} */ (window).__shown !== undefined, null, { timeout: 60000, polling: 100 });
   const ms = await page.evaluate(() => /** @type {any} */ (window).__shown);
+  // When the reads went out and came back, to tell the reads' own time from the page's.
+  const reads = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /documents:(batchGet|runQuery)/.test(e.name))
+      .map((e) => [e.startTime, /** @type {PerformanceResourceTiming} */ (e).responseEnd]),
+  );
   const firstLoad = [...scripts];
   await context.close();
-  return { ms, firstLoad };
+  return { ms, firstLoad, reads };
 }
 
 async function sampleBare(browser) {
@@ -253,7 +260,9 @@ async function inner() {
       app.push(a.ms);
       firstLoad = a.firstLoad;
       bare.push(await sampleBare(browser));
-      console.log(`sample ${i + 1}: app ${a.ms.toFixed(0)} ms, bare ${bare[i].done.toFixed(0)} ms`);
+      const [first, last] = [a.reads[0], a.reads.at(-1)];
+      const reads = first ? ` (reads ${first[0].toFixed(0)}-${last[1].toFixed(0)} ms)` : '';
+      console.log(`sample ${i + 1}: app ${a.ms.toFixed(0)} ms${reads}, bare ${bare[i].done.toFixed(0)} ms`);
     }
     const busy = await idleBusy(browser, tiles);
     const eager = eagerScripts();

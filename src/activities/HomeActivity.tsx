@@ -640,7 +640,7 @@ export function ProductTypeExpandedView(props: { productType: ProductType }): Re
   const products = productType.products;
   if (products == null || products.length === 0) return null;
   return (
-    <section data-testid="section" aria-label={productType.title ?? undefined}>
+    <section data-testid="section" className="vlm-home-section" aria-label={productType.title ?? undefined}>
       <SectionTitle title={productType.title ?? ''} />
       <WhiteCard>
         <ProductGrid products={products} height={products.length <= 2 ? gridHeightSmall : gridHeightLarge} />

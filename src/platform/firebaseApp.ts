@@ -4,8 +4,8 @@ import type { Auth } from 'firebase/auth';
 // The Firebase app and the settings every service shares. In local mode (VITE_USE_EMULATORS=true)
 // every service talks to the emulators of emulator/firebase.json; otherwise the VITE_FIREBASE_*
 // settings name the real project. The services themselves load on first use: the catalogue's
-// reads (firestoreLite.ts) at start-up, Auth beside them (firebaseAuth.ts), the rest with the
-// screens that use them (firebase.ts).
+// reads (firestoreLite.ts, on an app of their own) at start-up, Auth beside them
+// (firebaseAuth.ts), the rest with the screens that use them (firebase.ts).
 
 const env = import.meta.env;
 
@@ -36,8 +36,19 @@ export function firebaseOptions(): FirebaseOptions {
   };
 }
 
+const defaultAppName = '[DEFAULT]';
+const publicAppName = 'public';
+
 export function firebaseApp(): FirebaseApp {
-  return getApps()[0] ?? initializeApp(firebaseOptions());
+  return getApps().find((app) => app.name === defaultAppName) ?? initializeApp(firebaseOptions());
+}
+
+/**
+ * The app of the public reads (the catalogue and the remote configuration, which guests read
+ * too). No Auth is registered on it, so its reads never wait for a saved sign-in to be restored.
+ */
+export function publicApp(): FirebaseApp {
+  return getApps().find((app) => app.name === publicAppName) ?? initializeApp(firebaseOptions(), publicAppName);
 }
 
 let createdAuth: Auth | null = null;
