@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // npm run bench: the home screen's time to fully shown against a bare page doing the same
 // Firestore reads, in Chromium with the CPU slowed 4x, on the emulators with the demo catalogue.
-//   node scripts/bench.mjs [--samples N]
+//   node scripts/bench.mjs [--samples N] [--trace] [--serve]
 // Functions handed to page.evaluate and addInitScript run in the page.
 /* global window, document, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
@@ -18,6 +18,8 @@ const self = fileURLToPath(import.meta.url);
 const args = process.argv.slice(2);
 const samples = Number(args[args.indexOf('--samples') + 1]) || 7;
 const trace = args.includes('--trace');
+// --serve: only build and serve, until stopped (for Lighthouse or DevTools by hand).
+const serveOnly = args.includes('--serve');
 const outDir = join(repoRoot, 'emulator', '.runtime', 'bench');
 const appDir = join(outDir, 'app');
 const bareDir = join(outDir, 'bare');
@@ -33,6 +35,8 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
+
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
 function run(argv, env = process.env) {
   const r = spawnSync(argv[0], argv.slice(1), { cwd: repoRoot, stdio: 'inherit', env });
@@ -59,6 +63,12 @@ function serve() {
     let file = join(root, normalize(rel || 'index.html'));
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    // Text goes compressed, as a production host sends it.
+    if (compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(gzipSync(readFileSync(file)));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(appPort, '127.0.0.1', () => resolve(server)));
@@ -240,6 +250,16 @@ async function inner() {
   run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', ...names]);
   run([process.execPath, vite, 'build', '--config', join(repoRoot, 'bench', 'vite.bare.config.ts')]);
   const server = await serve();
+  if (serveOnly) {
+    console.log(`Serving the production build (emulator mode) on http://127.0.0.1:${appPort}/ and the bare page on /bare/; Ctrl-C stops.`);
+    await new Promise((resolve) => {
+      process.once('SIGINT', resolve);
+      process.once('SIGTERM', resolve);
+    });
+    server.closeAllConnections();
+    server.close();
+    return;
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

@@ -132,10 +132,24 @@ describe('loading', () => {
   it('shows the spinner in the row and the sections until the categories answer, then "No Products Available" when there are none', async () => {
     await openHome();
     expect(within(screen.getByTestId('category-row')).getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(3); // with the banners' ring
+    await reads.take(q.banners()).answer([]);
     await reads.take(q.types()).answer([]);
     expect(screen.getAllByText('No Products Available')).toHaveLength(2);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['banners', [{ imageURL: 'https://img.test/b.jpg', type: 0 }], 'banners'],
+    ['no banners', [], null],
+  ])('keeps the banner strip in place while the banners load; with %s it shows them or goes', async (_name, maps, after) => {
+    await openHome();
+    const strip = () => screen.getByTestId('home-scroll').children[1] as HTMLElement;
+    expect(strip().style.height).toBe('200px');
+    expect(within(strip()).getByRole('progressbar')).toBeInTheDocument();
+    await reads.take(q.banners()).answer(maps);
+    if (after === null) expect(screen.getByTestId('home-scroll').children[1]).not.toHaveStyle({ height: '200px' });
+    else expect(strip()).toHaveAttribute('data-testid', after);
   });
 
   it('starts the banner, category and first choice reads together', async () => {

@@ -14,6 +14,7 @@ import {
   AppBar,
   Card,
   Center,
+  CircularProgressIndicator,
   CupertinoActivityIndicator,
   Divider,
   FlatButton,
@@ -131,6 +132,8 @@ export class HomeActivityState extends State<HomeActivityProps> {
   /** The editors' choice products, in the order of their codes. */
   readonly choiceNotifier = new ProductsNotifier();
   readonly bannerAds: BannerAd[] = [];
+  /** True until the banners' read has answered or failed. */
+  bannersPending = true;
   readonly scaffoldKey = new ScaffoldKey();
   /** The position in `HomeActivity.productTypes` of the category whose products load next. */
   typeIndex = 0;
@@ -296,9 +299,18 @@ export class HomeActivityState extends State<HomeActivityProps> {
         if (!this.mounted) return;
         console.log(banners.length);
         this.bannerAds.push(...banners);
-        this.setState();
+        this.setState(() => {
+          this.bannersPending = false;
+        });
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => {
+        console.log(error);
+        if (this.mounted) {
+          this.setState(() => {
+            this.bannersPending = false;
+          });
+        }
+      });
   }
 
   /** Completes once the category read has been started. */
@@ -449,9 +461,18 @@ export class HomeActivityState extends State<HomeActivityProps> {
   }
 
   private banners(): ReactNode {
-    if (this.bannerAds.length === 0) return null;
+    const box = { background: '#fff', height: 200, width: this.context.size.width, flex: 'none' } as const;
+    if (this.bannerAds.length === 0) {
+      // The strip keeps its place while the banners load, so that what is below doesn't jump.
+      if (!this.bannersPending) return null;
+      return (
+        <Center style={box}>
+          <CircularProgressIndicator strokeWidth={4} />
+        </Center>
+      );
+    }
     return (
-      <div data-testid="banners" style={{ background: '#fff', height: 200, width: this.context.size.width, flex: 'none' }}>
+      <div data-testid="banners" style={box}>
         <BannerAdCarousel bannerAds={this.bannerAds} />
       </div>
     );
