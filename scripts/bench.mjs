@@ -247,7 +247,11 @@ async function inner() {
   const vite = packageBin('vite');
   // A traced build keeps its names, so that the profile shows which functions ran.
   const names = trace ? ['--minify', 'false'] : [];
-  run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', ...names]);
+  // Without the test hooks, which a production build leaves out too.
+  run([process.execPath, vite, 'build', '--mode', 'emulator', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn', ...names], {
+    ...process.env,
+    VITE_TEST_HOOKS: 'false',
+  });
   run([process.execPath, vite, 'build', '--config', join(repoRoot, 'bench', 'vite.bare.config.ts')]);
   const server = await serve();
   if (serveOnly) {

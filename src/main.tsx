@@ -3,7 +3,7 @@ import './framework/framework.css';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeActivity } from './activities/HomeActivity';
-import { CartActivity, ProductActivity, UpdateAppActivity } from './activities/screens';
+import { CartActivity, LoginUI, ProductActivity, UpdateAppActivity } from './activities/screens';
 import { AnimationController } from './framework/AnimationController';
 import type { BuildContext } from './framework/BuildContext';
 import { runZonedGuarded } from './framework/errors';
@@ -64,7 +64,8 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
   useEffect(() => {
     // Read here, not through a variable, so that a production build drops the hooks entirely.
     // They load once the first screen is up, not in the way of the start-up's reads.
-    if (import.meta.env.VITE_USE_EMULATORS === 'true') {
+    // VITE_TEST_HOOKS=false leaves them out of a local build that is measured (npm run bench).
+    if (import.meta.env.VITE_USE_EMULATORS === 'true' && import.meta.env.VITE_TEST_HOOKS !== 'false') {
       const expose = () => void import('./testing/hooks').then((m) => m.exposeTestHooks(navigator));
       if ('requestIdleCallback' in window) requestIdleCallback(expose, { timeout: 2000 });
       else setTimeout(expose, 0);
@@ -145,7 +146,8 @@ export class _MyBlinkingWidgetState extends State {
     this.signInRestored = restoreSignIn();
     // The preferences' store loads its own module: have it ready when the first screen is chosen.
     this.loginLater = SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
-    this.loginLater.catch(() => {});
+    // Without "I'll login later" the intro is the likely first screen: its module loads meanwhile.
+    this.loginLater.then((later) => (later === true ? undefined : LoginUI.preload())).catch(() => {});
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);

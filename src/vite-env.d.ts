@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_USE_EMULATORS?: string;
+  readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VIDEO_STAND_IN?: string;
   readonly VITE_EMULATOR_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
