@@ -40,8 +40,27 @@ function preconnectBackend(mode: string): Plugin {
   };
 }
 
+// The first screen's text waits for its two faces: have them load beside the script.
+function preloadFonts(): Plugin {
+  return {
+    name: 'velmora-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((file) => /open-sans-latin-(400|700)-normal-[\w-]+\.woff2$/.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preconnectBackend(mode), ...(mode === 'emulator' ? [demoPictures()] : [])],
+  plugins: [react(), preconnectBackend(mode), preloadFonts(), ...(mode === 'emulator' ? [demoPictures()] : [])],
   // Screens load on first use: the dev server prepares their modules at start, not at the first tap.
   server: {
     host: '127.0.0.1',
