@@ -15,7 +15,15 @@ async function saveScreenshot(page: Page, info: TestInfo, name: string): Promise
 
 /** Waits until every picture has loaded or failed (Firestore's channel keeps the network busy). */
 async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // A lazy picture off the screen waits until it comes near: only the ones in view must be there.
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      if (img.complete) return true;
+      if (img.loading !== 'lazy') return false;
+      const r = img.getBoundingClientRect();
+      return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+    }),
+  );
 }
 
 /** What the home screen should show, read from the catalogue itself. */
