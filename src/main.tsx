@@ -3,6 +3,7 @@ import './framework/framework.css';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeActivity } from './activities/HomeActivity';
+import { introPages, introPicture } from './activities/introPages';
 import { CartActivity, LoginUI, ProductActivity, UpdateAppActivity } from './activities/screens';
 import { AnimationController } from './framework/AnimationController';
 import type { BuildContext } from './framework/BuildContext';
@@ -146,8 +147,15 @@ export class _MyBlinkingWidgetState extends State {
     this.signInRestored = restoreSignIn();
     // The preferences' store loads its own module: have it ready when the first screen is chosen.
     this.loginLater = SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
-    // Without "I'll login later" the intro is the likely first screen: its module loads meanwhile.
-    this.loginLater.then((later) => (later === true ? undefined : LoginUI.preload())).catch(() => {});
+    // Without "I'll login later" the intro is the likely first screen: its module and first
+    // picture load meanwhile.
+    this.loginLater
+      .then((later) => {
+        if (later === true) return;
+        new Image().src = introPicture(introPages[0].picture);
+        return LoginUI.preload();
+      })
+      .catch(() => {});
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
     console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);

@@ -11,6 +11,7 @@ import { SharedPreferences } from '../platform/preferences';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { HomeActivity } from './HomeActivity';
+import { introPages, introPicture } from './introPages';
 
 /** Remembers the choice, then opens the home screen as a guest with nothing under it. */
 export async function loginLater(context: BuildContext): Promise<void> {
@@ -18,12 +19,6 @@ export async function loginLater(context: BuildContext): Promise<void> {
   await prefs.setBool('loginLater', true);
   void context.navigator.pushAndRemoveUntil(HomeActivity.route(null), removeAll);
 }
-
-export const introPages = [
-  { picture: 'info1.png', title: 'Hi, there', text: 'Welcome to Velmora.\nA Personalized Gift Shop.' },
-  { picture: 'info2.png', title: 'Velmora Points', text: 'Earn Velmora Points on every purchase use them in your next order.' },
-  { picture: 'info3.png', title: 'Exclusive Deals', text: 'Get Exclusive deals and offers everytime you shop.' },
-] as const;
 
 const pageInterval = 5000;
 const pageAnimation = 1000;
@@ -78,7 +73,7 @@ export class LoginUIState extends State {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img
-          src={`/assets/${picture}`}
+          src={introPicture(picture)}
           alt={`assets/${picture}`}
           style={{ height: this.imageHeight, width: '100%', objectFit: 'contain', display: 'block', flex: 'none' }}
         />
