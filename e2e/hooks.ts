@@ -16,8 +16,9 @@ type Hooks = {
   closeLoading(): void;
 };
 
-/** Runs one of the app's local test hooks. */
-export function hook<K extends keyof Hooks>(page: Page, name: K, ...args: unknown[]) {
+/** Runs one of the app's local test hooks, once they are installed (they load after the first screen). */
+export async function hook<K extends keyof Hooks>(page: Page, name: K, ...args: unknown[]) {
+  await waitForHooks(page);
   return page.evaluate(
     ([n, a]) => {
       const h = (window as never as { __velmora: Record<string, unknown> }).__velmora;
