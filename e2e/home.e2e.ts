@@ -54,7 +54,7 @@ test('a guest sees the categories, banners and sections, opens a category and co
   await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
   const row = page.getByTestId('category-row');
   await expect(row.getByTestId('category-tile')).toHaveText(expected.titles);
-  await expect(page.getByTestId('banners').locator('.swiper-slide')).toHaveCount(expected.banners);
+  await expect(page.getByTestId('banners').locator('.vlm-carousel-slide')).toHaveCount(expected.banners);
   await expect(page.getByTestId('title-card')).toContainText(expected.title);
   // The card is as tall as its texts (a squeezed card would still report them visible).
   const card = await page.getByTestId('title-card').locator('..').boundingBox();

@@ -97,7 +97,7 @@ function watchHome(tiles) {
   window.localStorage.setItem('CapacitorStorage.loginLater', 'true');
   const check = () => {
     const shown = document.querySelectorAll('[data-testid="main-screen-product"]').length;
-    const banners = document.querySelectorAll('.swiper-slide').length;
+    const banners = document.querySelectorAll('.vlm-carousel-slide').length;
     if (tiles > 0 && shown >= tiles && banners > 0) /** @type {any} */ (window).__shown = performance.now();
     else requestAnimationFrame(check);
   };

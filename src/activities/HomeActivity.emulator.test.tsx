@@ -146,7 +146,7 @@ describe('catalogue loading', () => {
     await openScreen(() => <TestHome userId={null} />);
     await waitFor(() => expect(state.bannerAds).toHaveLength(2));
     expect(state.bannerAds.map((b) => b.imageURL)).toEqual(['/demo/b1.svg', '/demo/b2.svg']);
-    await waitFor(() => expect(screen.getByTestId('banners').querySelectorAll('.swiper-slide')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('banners').querySelectorAll('.vlm-carousel-slide')).toHaveLength(2));
   });
 
   it('a failed read of the third of five categories stops the chain there with one error dialog', async () => {

@@ -118,7 +118,7 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 }
 
-// The banners' carousel (and Swiper) loads beside the banners' read, not with the app.
+// The banners' carousel loads beside the banners' read, not with the app.
 const BannerAdCarousel = lazyWidget(() => import('../views/BannerAdCarousel').then((m) => m.BannerAdCarousel));
 
 const sectionTitleColor = Colors.black87;

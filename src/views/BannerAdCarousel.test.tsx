@@ -4,7 +4,7 @@ import { BannerAd } from '../beans/BannerAd';
 import type { StoredMap } from '../beans/read';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
-import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/swiper';
+import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/carousel';
 import { BannerAdCarousel } from './BannerAdCarousel';
 import { ProductActivity, ProductsList } from '../activities/screens';
 
@@ -39,8 +39,9 @@ describe('BannerAdCarousel', () => {
     expect(img).toHaveAttribute('src', 'https://img.test/banner-1.jpg');
     expect(img).toHaveStyle({ objectFit: 'fill' });
     const seen = [currentSlide()];
+    // A move every 3 s after the last one's 300 ms ended.
     for (let i = 0; i < 3; i++) {
-      await advanceCarousels(3100);
+      await advanceCarousels(3400);
       seen.push(currentSlide());
     }
     expect(seen).toEqual([0, 1, 2, 0]);

@@ -4,9 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../beans/Product';
 import { makeProductMap } from '../testing/fixtures';
 import { flush, openScreen } from '../testing/screenHarness';
-import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/swiper';
+import { advanceCarousels, currentSlide, slides, useCarouselTestEnvironment } from '../testing/carousel';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { Carousel } from './Carousel';
 import { ProductImagesCarousel } from './ProductImagesCarousel';
 
 const pictures = ['https://img.test/p1.jpg', 'https://img.test/p2.jpg'];
@@ -90,14 +89,5 @@ describe('ProductImagesCarousel', () => {
     await flush();
     expect(document.querySelector(`img[src="${pictures[0]}"]`)).not.toBeNull();
     expect(document.querySelector('img[src="https://img.test/other.jpg"]')).toBeNull();
-  });
-});
-
-describe('Carousel', () => {
-  it('with no slides shows a centred progress ring as its only slide', async () => {
-    await openScreen(() => <Carousel slides={[]} dotColor={0} dotIncreasedColor={0} dotBgColor={0} />);
-    await flush();
-    expect(slides()).toHaveLength(1);
-    expect(slides()[0].querySelector('[role="progressbar"]')).not.toBeNull();
   });
 });

@@ -1,10 +1,7 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-/**
- * jsdom lays nothing out, so a carousel sees no width and never moves. This gives every element
- * a size; the returned function takes it back.
- */
+/** jsdom lays nothing out. This gives every element a size; the returned function takes it back. */
 export function giveElementsSize(width = 390, height = 200): () => void {
   const proto = HTMLElement.prototype;
   const saved = ['clientWidth', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
@@ -31,23 +28,41 @@ export function useCarouselTestEnvironment(): void {
   });
 }
 
-/** Advances fake time and ends the slide transitions that a browser would have run meanwhile. */
+/** Advances fake time in steps, letting React render what the carousels did meanwhile. */
 export async function advanceCarousels(ms: number): Promise<void> {
   const step = 100;
   for (let t = 0; t < ms; t += step) {
     await act(async () => {
       vi.advanceTimersByTime(Math.min(step, ms - t));
-      for (const wrapper of document.querySelectorAll('.swiper-wrapper')) wrapper.dispatchEvent(new Event('transitionend'));
     });
   }
 }
 
+export function track(root: ParentNode = document): HTMLElement {
+  return root.querySelector<HTMLElement>('.vlm-carousel-track')!;
+}
+
 /** The index of the carousel's current slide, by its dots. */
 export function currentSlide(root: ParentNode = document): number {
-  const dots = [...root.querySelectorAll('.swiper-pagination-bullet')];
-  return dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active'));
+  const dots = [...root.querySelectorAll('.vlm-carousel-dot')];
+  return dots.findIndex((d) => d.classList.contains('vlm-carousel-dot-active'));
 }
 
 export function slides(root: ParentNode = document): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('.swiper-slide')];
+  return [...root.querySelectorAll<HTMLElement>('.vlm-carousel-slide')];
+}
+
+/**
+ * A finger put on the carousel's track at (200, 100). `moveBy` moves it to that offset from
+ * where it started and tells whether the page may scroll (the move was not prevented); `lift`
+ * ends the touch.
+ */
+export function touch(root: ParentNode = document): { moveBy: (dx: number, dy?: number) => boolean; lift: () => void } {
+  const el = track(root);
+  const [x, y] = [200, 100];
+  fireEvent.touchStart(el, { touches: [{ clientX: x, clientY: y }] });
+  return {
+    moveBy: (dx, dy = 0) => fireEvent.touchMove(el, { touches: [{ clientX: x + dx, clientY: y + dy }] }),
+    lift: () => void fireEvent.touchEnd(el, { touches: [] }),
+  };
 }
