@@ -159,10 +159,14 @@ describe('loading', () => {
     for (const expected of [q.banners(), q.types(), q.choice('A')]) expect(reads.has(expected)).toBe(true);
   });
 
-  it('takes the reads started before it was built, each once, and reads the rest itself', async () => {
+  it('takes the reads started before it was built, which go on in its order, each once; later calls read anew', async () => {
     Constants.editorChoice = new Map<string, unknown>([['products', ['A', 'B']]]);
     const started = HomeActivity.startReads(reads.catalogue);
     expect(reads.all).toEqual([q.banners(), q.types(), q.choice('A')]);
+    // The chains go on before the screen is there: each read after the previous answer.
+    await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
+    await reads.take(q.choice('A')).answer([productMap(1, 1)]);
+    expect(reads.all.slice(3)).toEqual([q.products(1), q.choice('B')]);
     // Not a test catalogue on the state: the started reads stand in for the shop's.
     class StartedHome extends HomeActivity {
       override createState(): HomeActivityState {
@@ -170,13 +174,31 @@ describe('loading', () => {
       }
     }
     await openScreen(() => <StartedHome userId={null} reads={started} />);
-    expect(reads.all).toHaveLength(3);
-    await reads.take(q.types()).answer([typeMap(1)]);
-    await reads.take(q.choice('A')).answer([productMap(1, 1)]);
-    expect(reads.all.slice(3).sort()).toEqual([q.choice('B'), q.products(1)]);
-    expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+    expect(reads.all).toHaveLength(5);
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(2);
+    expect(screen.getAllByTestId('main-screen-product')).toHaveLength(1); // the first choice
+    await reads.take(q.products(1)).answer([productMap(1, 1)]);
+    await reads.take(q.choice('B')).answer([]);
+    await reads.take(q.products(2)).answer([productMap(2, 1)]);
+    expect(screen.getAllByTestId('section')).toHaveLength(2);
+    expect(reads.all).toEqual([q.banners(), q.types(), q.choice('A'), q.products(1), q.choice('B'), q.products(2)]);
     void started.getBannerAds();
     expect(reads.all.filter((name) => name === q.banners())).toHaveLength(2);
+  });
+
+  it('a failed started read ends its chain; the screen shows the failure when it takes it', async () => {
+    const started = HomeActivity.startReads(reads.catalogue);
+    await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
+    await reads.take(q.products(1)).fail(new Error('no network'));
+    class StartedHome extends HomeActivity {
+      override createState(): HomeActivityState {
+        return (state = super.createState());
+      }
+    }
+    const { navigator } = await openScreen(() => <StartedHome userId={null} reads={started} />);
+    await flush();
+    expect(navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+    expect(reads.all).not.toContain(q.products(2));
   });
 
   it('loads the sections one category after another and shows each when it arrives', async () => {

@@ -47,6 +47,9 @@ export interface HomeActivityProps {
   reads?: Catalogue | null;
 }
 
+/** How many products a category's section shows. */
+const sectionSize = 4;
+
 /** The home screen; holds the app-wide signed-in state. */
 export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   /** The signed-in user's record as last read, or null. */
@@ -85,31 +88,48 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 
   /**
-   * Starts the reads the home screen begins with (the banners, the categories and the first
-   * editors' choice code), so that they run while the screen is chosen and built. The catalogue
-   * returned hands each of them out once, to the first call that asks for it; every other call
-   * reads anew.
+   * Starts the home screen's reads before the screen is there, in the order and under the
+   * conditions in which its state makes them: the banners; the categories, then each category's
+   * first products after the previous answer; the editors' choice codes one after another until
+   * one finds nothing. The catalogue returned hands each started read out once, to the first call
+   * that asks for the same thing; every other call reads anew.
    */
   static startReads(from: Catalogue = catalogue): Catalogue {
-    const once = <T,>(promise: Promise<T>) => {
-      promise.catch(() => {}); // the screen handles the failure when it takes the answer
-      let held: Promise<T> | null = promise;
-      return (read: () => Promise<T>) => {
-        const taken = held ?? read();
-        held = null;
-        return taken;
-      };
+    const started = new Map<string, Promise<unknown>[]>();
+    const start = <T,>(key: string, promise: Promise<T>): Promise<T> => {
+      promise.catch(() => {}); // the screen handles a failure when it takes the answer
+      started.set(key, [...(started.get(key) ?? []), promise]);
+      return promise;
     };
-    const banners = once(from.getBannerAds());
-    const types = once(from.getProductTypes());
+    const take = <T,>(key: string, read: () => Promise<T>): Promise<T> => {
+      const waiting = started.get(key);
+      const promise = waiting?.shift() as Promise<T> | undefined;
+      if (waiting?.length === 0) started.delete(key);
+      return promise ?? read();
+    };
+    start('banners', from.getBannerAds());
+    const chain = async () => {
+      for (const productType of await start('types', from.getProductTypes())) {
+        await start(`products ${productType.type}`, from.getListedProducts(productType.type, sectionSize));
+      }
+    };
     const codes = Constants.editorChoice?.get('products');
-    const firstCode: unknown = Array.isArray(codes) ? codes[0] : undefined;
-    const choice = typeof firstCode === 'string' ? once(from.getProductByCode(firstCode)) : null;
+    const choices = async () => {
+      if (!Array.isArray(codes)) return;
+      for (const code of codes as unknown[]) {
+        if (typeof code !== 'string' || (await start(`choice ${code}`, from.getProductByCode(code))) == null) return;
+      }
+    };
+    // A failed read ends its chain here; the screen reports it when it takes that read.
+    chain().catch(() => {});
+    choices().catch(() => {});
     return {
       ...from,
-      getBannerAds: () => banners(() => from.getBannerAds()),
-      getProductTypes: () => types(() => from.getProductTypes()),
-      getProductByCode: (code) => (choice && code === firstCode ? choice(() => from.getProductByCode(code)) : from.getProductByCode(code)),
+      getBannerAds: () => take('banners', () => from.getBannerAds()),
+      getProductTypes: () => take('types', () => from.getProductTypes()),
+      getListedProducts: (type, max) =>
+        max === sectionSize ? take(`products ${type}`, () => from.getListedProducts(type, max)) : from.getListedProducts(type, max),
+      getProductByCode: (code) => take(`choice ${code}`, () => from.getProductByCode(code)),
     };
   }
 
@@ -346,7 +366,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
     }
     const productType = productTypes[this.typeIndex];
     this.catalogue
-      .getListedProducts(productType.type, 4)
+      .getListedProducts(productType.type, sectionSize)
       .then((products) => {
         if (!this.mounted) return;
         productType.products ??= [];
