@@ -465,6 +465,8 @@ export function Picture(props: {
   errorView?: ReactNode;
   /** "lazy" waits until the picture comes near the view. */
   loading?: 'lazy' | 'eager';
+  /** Fetched before the other pictures. */
+  priority?: boolean;
 }): ReactNode {
   const [status, setStatus] = useReducer((_: string, s: string) => s, 'loading');
   return (
@@ -477,6 +479,7 @@ export function Picture(props: {
         src={props.src}
         alt={props.alt ?? ''}
         loading={props.loading}
+        fetchPriority={props.priority ? 'high' : undefined}
         decoding="async"
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('error')}

@@ -21,8 +21,9 @@ export class _BannerAdCarouselState extends State<BannerAdCarouselProps> {
     const { bannerAds } = this.widget;
     return (
       <Carousel
-        slides={bannerAds.map((banner) => (
-          <CarouselImage src={banner.imageURL ?? ''} fit="fill" />
+        slides={bannerAds.map((banner, i) => (
+          // The first banner is the largest picture of the home screen's first view.
+          <CarouselImage src={banner.imageURL ?? ''} fit="fill" first={i === 0} />
         ))}
         dotColor={Colors.white}
         dotIncreasedColor={Colors.white}

@@ -202,10 +202,11 @@ export function Carousel(props: CarouselProps): ReactNode {
 }
 
 /** A slide's network picture, with a centred progress ring while it loads. */
-export function CarouselImage(props: { src: string; fit: 'cover' | 'fill' }): ReactNode {
+export function CarouselImage(props: { src: string; fit: 'cover' | 'fill'; first?: boolean }): ReactNode {
   return (
     <Picture
       src={props.src}
+      priority={props.first}
       width="100%"
       height="100%"
       fit={props.fit}
