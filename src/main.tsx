@@ -116,6 +116,11 @@ export class MyBlinkingWidget extends StatefulWidget {
   }
 }
 
+/** The "loginLater" preference: true once the user chose "I'll login later". */
+function readLoginLater(): Promise<boolean | null> {
+  return SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+}
+
 /** A version text as a decimal number ("13", "12.5", "NaN"); anything else throws. */
 export function parseDecimal(text: string): number {
   const n = parseReal(text);
@@ -146,7 +151,7 @@ export class _MyBlinkingWidgetState extends State {
     // Auth restores a saved sign-in while the configuration is read: only `getUser` needs it.
     this.signInRestored = restoreSignIn();
     // The preferences' store loads its own module: have it ready when the first screen is chosen.
-    this.loginLater = SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+    this.loginLater = readLoginLater();
     // Without "I'll login later" the intro is the likely first screen: its module and first
     // picture load meanwhile.
     this.loginLater
@@ -192,7 +197,7 @@ export class _MyBlinkingWidgetState extends State {
 
   /** Opens the first screen: home for a signed-in user or a later login, else the intro. */
   async getUser(context: BuildContext): Promise<void> {
-    this.loginLater ??= SharedPreferences.getInstance().then((prefs) => prefs.getBool('loginLater'));
+    this.loginLater ??= readLoginLater();
     // After "I'll login later" the home screen opens signed in or not: its reads need not wait
     // for Auth. (A preference that can't be read matters only to a guest, below.)
     const later = await this.loginLater.catch(() => null);
