@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeActivity } from './activities/HomeActivity';
 import { AppData } from './beans/AppData';
@@ -5,7 +6,7 @@ import type { BuildContext } from './framework/BuildContext';
 import { NavigatorState, pageRoute } from './framework/Navigator';
 import { _MyBlinkingWidgetState, onGenerateRoute, parseDecimal, routesTable } from './main';
 import { Platform } from './platform/os';
-import { AppColors } from './res/AppColors';
+import { AppColors, css } from './res/AppColors';
 import { Constants } from './util/Constants';
 import { CartActivity, UpdateAppActivity } from './activities/screens';
 
@@ -144,4 +145,21 @@ describe('parseDecimal', () => {
   it('NaN parses to not-a-number', () => expect(parseDecimal('NaN')).toBeNaN());
 
   it.each(['1.2.0', 'null', '', '12abc', '0x10'])('%s throws', (text) => expect(() => parseDecimal(text)).toThrow());
+});
+
+describe("the page's own splash", () => {
+  // index.html paints a copy of the splash before the script has loaded: it must look the same.
+  it('has the splash text and the two bars in the app colours', () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const root = page.getElementById('root')!;
+    expect(root.textContent).toContain('Personalized Gift Shop');
+    const colour = (value: string) => {
+      const probe = document.createElement('div');
+      probe.style.background = value;
+      return probe.style.backgroundColor;
+    };
+    const bar = (height: string) => [...root.querySelectorAll<HTMLElement>('div')].find((d) => d.style.height === height)!;
+    expect(colour(bar('5px').style.background)).toBe(colour(css(AppColors.colorPrimary2)));
+    expect(colour(bar('10px').style.background)).toBe(colour(css(AppColors.colorPrimary)));
+  });
 });
