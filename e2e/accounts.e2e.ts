@@ -96,10 +96,12 @@ test.describe('a product link', () => {
   }
 
   test('with a bad id opens nothing', async ({ page }) => {
+    // The home screen prints the refusal once it has handled the link.
+    const refused = page.waitForEvent('console', (message) => message.text() === 'Not a product id: ');
     await page.goto(`/?link=${encodeURIComponent('https://velmora.in/product-')}`);
     await expect(page.getByText('Search here ...')).toBeVisible();
+    await refused;
     await waitForHooks(page);
-    await page.waitForTimeout(500);
     expect(await hook(page, 'routeCount')).toBe(1);
   });
 });

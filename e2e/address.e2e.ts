@@ -1,26 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { hook } from './hooks';
+import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 import { expect, test } from './fixtures';
 
 const uid = 'addressBookUser';
 const record = { uid, name: 'Asha Rao', phone: '9800000050', type: 0, status: 0 };
-
-/** The visible route: the last page layer that is not covered. */
-const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
-
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.vlm-route, .vlm-sheet, .vlm-barrier')].every((e) =>
-      e.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-}
-
-async function shot(page: Page, name: string) {
-  await settle(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 async function openProduct(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Photo T-Shirt' }).first().click();
@@ -41,6 +26,7 @@ test.beforeEach(async ({ page, emulator }) => {
 test('a signed-in user adds a default address by PIN code, the product page and the cart deliver to it, then deletes it', async ({
   page,
   emulator,
+  saveScreenshot,
 }) => {
   // One line in the cart, so that the cart shows its delivery card.
   const tshirt = (await emulator.db.doc('Products/tshirt-photo').get()).data()!;
@@ -53,7 +39,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   let book = topPage(page);
   await expect(book.getByText('Select Address')).toBeVisible();
   await expect(book.getByText('No Address Added')).toBeVisible();
-  await shot(page, 'address-book-empty');
+  await saveScreenshot('address-book-empty');
   await book.getByRole('button', { name: 'Add New Address' }).click();
 
   const form = topPage(page);
@@ -67,7 +53,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await form.getByLabel('Name *').fill('Asha Rao');
   await form.getByLabel('Phone Number *').fill('9876543210');
   await expect(form.getByRole('checkbox', { name: 'Make this address Default' })).toBeChecked();
-  await shot(page, 'add-address-form');
+  await saveScreenshot('add-address-form');
   await form.getByRole('button', { name: 'Save' }).click();
 
   book = topPage(page);
@@ -76,7 +62,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await expect(row).toContainText('Asha Rao');
   await expect(row).toContainText('22B, Mill Road, Rosehill , Kestrow, Vardell, 560001');
   await expect(row).toContainText('9876543210');
-  await shot(page, 'address-book-choose');
+  await saveScreenshot('address-book-choose');
   const stored = (await emulator.db.collection(`Users/${uid}/Addresses`).get()).docs.map((d) => d.id);
   expect(stored).toHaveLength(2);
   expect(stored).toContain('0');
@@ -85,7 +71,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   product = topPage(page);
   await expect(product.getByTestId('delivery-box')).toContainText('Deliver to Asha Rao - Kestrow 560001');
   await expect(product.getByTestId('delivery-box')).toContainText('Deliver by');
-  await shot(page, 'product-delivers-to-address');
+  await saveScreenshot('product-delivers-to-address');
 
   // The cart, opened in the product page's place, reads the stored default.
   await product.getByRole('button', { name: 'Cart' }).click();
@@ -93,7 +79,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await expect(cart.getByTestId('delivery-details')).toContainText('Deliver to Asha Rao - Kestrow 560001');
   await expect(cart.getByTestId('delivery-details')).toContainText('22B, Mill Road, Rosehill , Kestrow, Vardell, 560001');
   await expect(cart.getByTestId('delivery-choice')).toBeVisible();
-  await shot(page, 'cart-delivers-to-address');
+  await saveScreenshot('cart-delivers-to-address');
   await cart.getByRole('button', { name: 'Change' }).click();
   await expect(topPage(page).getByText('Select Address')).toBeVisible();
   await topPage(page).getByTestId('address-row').getByRole('button', { name: 'Select' }).click();
@@ -121,6 +107,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
 test('from the drawer the book manages the addresses: the default is marked and "Set as Default" moves the mark', async ({
   page,
   emulator,
+  saveScreenshot,
 }) => {
   const address = (id: string, name: string, city: string, pincode: string) => ({
     state: 'Vardell',
@@ -148,7 +135,7 @@ test('from the drawer the book manages the addresses: the default is marked and 
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).getByRole('button', { name: 'Default', exact: true })).toBeVisible();
   await expect(rows.nth(1).getByRole('button', { name: 'Set as Default' })).toBeVisible();
-  await shot(page, 'address-book-manage');
+  await saveScreenshot('address-book-manage');
 
   await rows.nth(1).getByRole('button', { name: 'Set as Default' }).click();
   await expect(rows.nth(1).getByRole('button', { name: 'Default', exact: true })).toBeVisible();

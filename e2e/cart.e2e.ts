@@ -3,20 +3,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
+import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 
 // A signed-in buyer fills the cart from the demo catalogue: a phone cover with a model, a
 // personalised mug with two pictures uploaded to the Storage emulator, and the totals by address.
 
-const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
 const picture = (file: string) => readFileSync(join(import.meta.dirname, '..', 'public', 'assets', file));
-
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.vlm-route, .vlm-barrier')].every((e) => e.getAnimations().every((a) => a.playState !== 'running')),
-  );
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** Starts the app signed in as a new buyer `uid` with its user record. */
 async function signIn(page: Page, emulator: Emulator, uid: string, phone: string) {
@@ -42,7 +35,7 @@ test.beforeEach(async ({ emulator }) => {
   await emulator.resetCatalogue();
 });
 
-test('a phone cover with a chosen model goes into the cart with the model surcharge', async ({ page, emulator }) => {
+test('a phone cover with a chosen model goes into the cart with the model surcharge', async ({ page, emulator, saveScreenshot }) => {
   const uid = 'coverBuyer';
   await signIn(page, emulator, uid, '+919800000021');
   await openProduct(page, 'Phone Covers', 'Matte Soft Phone Cover');
@@ -54,7 +47,7 @@ test('a phone cover with a chosen model goes into the cart with the model surcha
   await picker.getByRole('button', { name: 'Apple' }).click();
   await expect(picker.getByText('Select Phone Model')).toBeVisible();
   await expect(picker.getByTestId('phone-row').first()).toHaveText('Apple iPhone 15 Pro+ Rs 50.0');
-  await saveScreenshot(page, 'phone-models');
+  await saveScreenshot('phone-models');
   await picker.getByRole('button', { name: 'Apple iPhone 15 Pro' }).click();
 
   const cart = topPage(page);
@@ -62,7 +55,7 @@ test('a phone cover with a chosen model goes into the cart with the model surcha
   await expect(cart.getByTestId('cart-line')).toContainText('Matte Soft Phone Cover');
   await expect(cart.getByTestId('line-price')).toHaveText('₹4490');
   await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 449.0');
-  await saveScreenshot(page, 'cart-phone-cover');
+  await saveScreenshot('cart-phone-cover');
   const [line] = await cartLines(emulator, uid);
   expect(line.product).toMatchObject({ priceCustomer: 449, fakePrice: 0, phoneBrand: 'Apple', phoneModel: 'iPhone 15 Pro' });
 
@@ -75,6 +68,7 @@ test('a phone cover with a chosen model goes into the cart with the model surcha
 test('a mug personalised with two pictures and texts is uploaded, put into the cart and shown again as Memories', async ({
   page,
   emulator,
+  saveScreenshot,
 }) => {
   const uid = 'mugBuyer';
   await signIn(page, emulator, uid, '+919800000022');
@@ -96,7 +90,7 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
   await screen.getByLabel('Use a bright, sharp photo Text (Optional)').fill('Asha');
   await screen.getByLabel('Keep faces near the centre Text (Optional)').fill('Ravi');
-  await saveScreenshot(page, 'create-memories');
+  await saveScreenshot('create-memories');
   await screen.getByText('Upload Image').click();
 
   const cart = topPage(page);
@@ -119,10 +113,10 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   const shown = memories.getByTestId('image-slot').locator('img');
   await expect(shown).toHaveCount(2);
   await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
-  await saveScreenshot(page, 'memories');
+  await saveScreenshot('memories');
 });
 
-test('the cart totals follow the default address, and the bin removes a line', async ({ page, emulator }) => {
+test('the cart totals follow the default address, and the bin removes a line', async ({ page, emulator, saveScreenshot }) => {
   const uid = 'cartBuyer';
   const products = ['mug-classic', 'cushion-square'];
   for (const id of products) {
@@ -160,9 +154,9 @@ test('the cart totals follow the default address, and the bin removes a line', a
   await expect(cart.getByTestId('total-row')).toHaveText('Total₹ 988.0');
   await expect(cart.getByTestId('cart-line').first()).toContainText('Deliver by');
   await expect(cart.getByTestId('payment-mode-card')).toHaveCount(0);
-  await saveScreenshot(page, 'cart-with-address');
+  await saveScreenshot('cart-with-address');
   await cart.getByText('View Details', { exact: true }).last().click();
-  await saveScreenshot(page, 'cart-price-details');
+  await saveScreenshot('cart-price-details');
 
   await cart.getByTestId('cart-line').filter({ hasText: 'Square Photo Cushion' }).getByRole('button', { name: 'Delete' }).click();
   await expect(cart.getByText('My Cart (1)')).toBeVisible();
@@ -170,7 +164,7 @@ test('the cart totals follow the default address, and the bin removes a line', a
   await expect.poll(async () => (await cartLines(emulator, uid)).map((l) => l.uid)).toEqual(['line-mug-classic']);
 });
 
-test('a guest opening the cart is asked to log in; "Continue Shopping" goes back', async ({ page }) => {
+test('a guest opening the cart is asked to log in; "Continue Shopping" goes back', async ({ page, saveScreenshot }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
   await page.goto('/');
   await page.getByRole('button', { name: 'Cart' }).click();
@@ -178,7 +172,7 @@ test('a guest opening the cart is asked to log in; "Continue Shopping" goes back
   await expect(cart.getByText('Missing Cart items?')).toBeVisible();
   await expect(cart.getByText('Login to see the items you added previously')).toBeVisible();
   await expect.poll(() => cart.locator('img[src="/assets/missing.png"]').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(400);
-  await saveScreenshot(page, 'cart-guest');
+  await saveScreenshot('cart-guest');
   await cart.getByText('Continue Shopping').click();
   await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
 });

@@ -44,7 +44,6 @@ test('a signed-in customer: profile header, reseller entry and menu; "Home" and 
   await page.getByRole('button', { name: 'Menu' }).click();
   await drawer.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByText('Tap on the image to edit')).toBeVisible();
-  await page.waitForTimeout(500); // the page's slide-in
   await saveScreenshot('profile');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(drawer.getByRole('button', { name: 'Profile' })).toBeVisible();

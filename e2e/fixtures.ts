@@ -3,6 +3,8 @@ import { getAuth } from 'firebase-admin/auth';
 import { adminApp, adminFirestore, clearFirestore, demoAppData, projectId, seedCatalogue, writeAppData } from '../emulator/seed/seed.mjs';
 import { ports } from '../scripts/ports.mjs';
 
+import { transitionsEnded } from './pages';
+
 export { expect } from '@playwright/test';
 
 const authEmulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${ports.auth}`}`;
@@ -43,7 +45,10 @@ async function authEmulatorFetch(path: string, init?: RequestInit): Promise<Resp
 
 export const test = base.extend<{
   emulator: Emulator;
-  /** Saves a screenshot of the page as <name>.png in this test's folder under test-results/. */
+  /**
+   * Saves a screenshot of the page as <name>.png in this test's folder under test-results/, once
+   * the route transitions have ended.
+   */
   saveScreenshot: (name: string) => Promise<void>;
 }>({
   // Every request that leaves this machine is aborted, so no test depends on the outside network.
@@ -96,6 +101,7 @@ export const test = base.extend<{
 
   saveScreenshot: async ({ page }, use, testInfo) => {
     await use(async (name) => {
+      await transitionsEnded(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: false });
     });
   },

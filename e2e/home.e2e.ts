@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
 
 const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
@@ -7,11 +7,6 @@ test.beforeEach(async ({ emulator, page }) => {
   await emulator.resetCatalogue();
   await page.addInitScript(loginLater);
 });
-
-/** Saves the page as <name>.png in the test's folder under test-results/. */
-async function saveScreenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** Waits until every picture has loaded or failed (Firestore's channel keeps the network busy). */
 async function picturesSettled(page: Page): Promise<void> {
@@ -46,7 +41,7 @@ async function expectedCatalogue(db: Emulator['db']) {
   };
 }
 
-test('a guest sees the categories, banners and sections, opens a category and comes back', async ({ page, emulator }, info) => {
+test('a guest sees the categories, banners and sections, opens a category and comes back', async ({ page, emulator, saveScreenshot }) => {
   const expected = await expectedCatalogue(emulator.db);
   expect(expected.titles.length).toBeGreaterThan(1);
   await page.goto('/');
@@ -72,7 +67,7 @@ test('a guest sees the categories, banners and sections, opens a category and co
     await expect(section.getByTestId('product-grid')).toHaveCSS('height', tiles <= 2 ? '250px' : '500px');
   }
   await picturesSettled(page);
-  await saveScreenshot(page, info, 'home');
+  await saveScreenshot('home');
 
   await row.getByText(expected.titles[0], { exact: true }).click();
   await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText(expected.titles[0]);
@@ -82,16 +77,16 @@ test('a guest sees the categories, banners and sections, opens a category and co
   await expect(page.getByTestId('section')).toHaveCount(expected.sections.length);
 });
 
-test('the home screen scrolled to its sections and footer', async ({ page }, info) => {
+test('the home screen scrolled to its sections and footer', async ({ page, saveScreenshot }) => {
   await page.goto('/');
   await expect(page.getByTestId('section').first()).toBeVisible();
   await picturesSettled(page);
   await page.getByTestId('section').first().scrollIntoViewIfNeeded();
-  await saveScreenshot(page, info, 'home-sections');
+  await saveScreenshot('home-sections');
   await page.getByTestId('footer').scrollIntoViewIfNeeded();
   await expect(page.getByText('SELKA TELECOM')).toBeVisible();
   await expect(page.getByText(/Made by\s+Corvane Technologies, Kestrow/)).toBeVisible();
-  await saveScreenshot(page, info, 'home-footer');
+  await saveScreenshot('home-footer');
 });
 
 test('the search bar opens the search, the cart icon the cart', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { topPage } from './pages';
 
 // A guest who chose "login later": the start-up opens the home screen.
 test.beforeEach(async ({ page, emulator }) => {
@@ -7,26 +8,12 @@ test.beforeEach(async ({ page, emulator }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
 });
 
-/** The visible route: the last page layer that is not covered. */
-const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
-
-/** Saves the page as <name>.png in the test's folder under test-results/. */
-async function saveScreenshot(page: Page, name: string): Promise<void> {
-  // Let the route transitions end (the carousels and spinners animate for ever).
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.vlm-route, .vlm-sheet, .vlm-barrier')].every((e) =>
-      e.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Photo T-Shirt' }).first()).toBeVisible({ timeout: 20_000 });
 }
 
-test('a guest opens a product from home, picks a variant, reads the details and goes back', async ({ page }) => {
+test('a guest opens a product from home, picks a variant, reads the details and goes back', async ({ page, saveScreenshot }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Photo T-Shirt' }).first().click();
 
@@ -41,16 +28,16 @@ test('a guest opens a product from home, picks a variant, reads the details and 
   await expect(product.getByTestId('variant-card')).toHaveText(['Colour :Red', 'Size :S']);
   await expect(product.getByTestId('buy-button')).toHaveText('Login To Order');
   await expect(product.getByTestId('delivery-box')).toContainText('With in Vardell: ₹ 40.0');
-  await saveScreenshot(page, 'product-page');
+  await saveScreenshot('product-page');
   await product.getByText('Know more').scrollIntoViewIfNeeded();
-  await saveScreenshot(page, 'product-page-lower');
+  await saveScreenshot('product-page-lower');
 
   await product.getByTestId('variant-card').nth(1).click();
   const sheet = page.getByTestId('variant-sheet');
   await expect(sheet.getByText('SELECT VARIANT')).toBeVisible();
   await sheet.getByTestId('variant-chips').nth(1).getByRole('button', { name: 'L', exact: true }).click();
   await expect(sheet.getByTestId('variant-block').nth(1)).toContainText('Size : L');
-  await saveScreenshot(page, 'variant-sheet');
+  await saveScreenshot('variant-sheet');
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
   await expect(product.getByTestId('variant-card')).toHaveText(['Colour :Red', 'Size :L']);
@@ -60,7 +47,7 @@ test('a guest opens a product from home, picks a variant, reads the details and 
   await expect(details.getByText('Product Details')).toBeVisible();
   await expect(details.getByText('Product Code: TS0001')).toBeVisible();
   await expect(details.getByText('Product Type: T-Shirts')).toBeVisible();
-  await saveScreenshot(page, 'product-details');
+  await saveScreenshot('product-details');
   await details.getByRole('button', { name: 'Back' }).click();
 
   // Back on the product page with the choice kept.
@@ -69,7 +56,7 @@ test('a guest opens a product from home, picks a variant, reads the details and 
   await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
 });
 
-test('a product with a video shows the local player first; landscape shows only the video', async ({ page }) => {
+test('a product with a video shows the local player first; landscape shows only the video', async ({ page, saveScreenshot }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Classic Photo Mug' }).first().click();
   const product = topPage(page);
@@ -77,35 +64,35 @@ test('a product with a video shows the local player first; landscape shows only 
   await expect(player).toBeVisible();
   await expect(player).toHaveAttribute('data-video-id', 'dQw4w9WgXcQ');
   await expect(page.locator('iframe')).toHaveCount(0);
-  await saveScreenshot(page, 'product-video');
+  await saveScreenshot('product-video');
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(topPage(page).getByTestId('product-landscape')).toBeVisible();
   await expect(topPage(page).getByTestId('product-bottom-bar')).toHaveCount(0);
-  await saveScreenshot(page, 'product-landscape');
+  await saveScreenshot('product-landscape');
 });
 
-test('a category list opens from home and its tile opens the product', async ({ page }) => {
+test('a category list opens from home and its tile opens the product', async ({ page, saveScreenshot }) => {
   await openHome(page);
   await page.getByTestId('category-row').getByText('Cushions').click();
   const list = topPage(page);
   await expect(list.getByTestId('product-tile')).toHaveCount(2);
   await expect(list.getByText('Heart Cushion')).toBeVisible();
   await expect(list.getByText('Min : 1 image required').first()).toBeVisible();
-  await saveScreenshot(page, 'products-list');
+  await saveScreenshot('products-list');
   await list.getByText('Square Photo Cushion').click();
   await expect(topPage(page).getByTestId('variant-card')).toHaveText(['Size :12x12 in']);
 });
 
-test('an empty category shows "No Lamps Available!" and "Shop Now" returns home', async ({ page }) => {
+test('an empty category shows "No Lamps Available!" and "Shop Now" returns home', async ({ page, saveScreenshot }) => {
   await openHome(page);
   await page.getByTestId('category-row').getByText('Lamps').click();
   await expect(topPage(page).getByText('No Lamps Available!')).toBeVisible();
-  await saveScreenshot(page, 'products-list-empty');
+  await saveScreenshot('products-list-empty');
   await topPage(page).getByRole('button', { name: 'Shop Now' }).click();
   await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
 });
 
-test('search finds a product by part of its name and opens it by id', async ({ page }) => {
+test('search finds a product by part of its name and opens it by id', async ({ page, saveScreenshot }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Search here ...' }).click();
   const field = page.getByLabel('Search', { exact: true });
@@ -114,7 +101,7 @@ test('search finds a product by part of its name and opens it by id', async ({ p
   await field.pressSequentially('HOOD');
   await expect(page.getByTestId('search-result')).toHaveCount(1);
   await expect(page.getByTestId('search-result')).toContainText('Photo Hoodie');
-  await saveScreenshot(page, 'search');
+  await saveScreenshot('search');
   await page.getByTestId('search-result').getByRole('button').click();
   const product = topPage(page);
   await expect(product.getByText('Photo Hoodie', { exact: true })).toBeVisible();

@@ -3,14 +3,12 @@ import type { Page } from '@playwright/test';
 import { approveReseller, rejectRequest } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
+import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 
 // The shop photo the "camera" takes: a picture the browser can decode and compress.
 const shopPhoto = { name: 'board.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/camera.png', import.meta.url)) };
 const kestrowGPO = { latitude: 12.9716, longitude: 77.5946 };
-
-/** The visible route: the last page layer that is not covered. */
-const topPage = (page: Page) => page.locator('.vlm-page:not(.vlm-covered)').last();
 
 /** A customer's stored record, as the sign-in makes it. */
 function customer(uid: string, phone: string): Record<string, unknown> {
@@ -34,12 +32,6 @@ async function takeShopPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Shop/Board Picture' }).click();
   await (await chooser).setFiles(shopPhoto);
   await expect(page.getByRole('img', { name: 'Shop photo' })).toBeVisible();
-}
-
-async function waitForTransitions(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.vlm-route, .vlm-barrier')].every((e) => e.getAnimations().every((a) => a.playState !== 'running')),
-  );
 }
 
 test.beforeEach(async ({ emulator, context, page }) => {
@@ -77,14 +69,12 @@ test('a customer applies with a shop photo and his location, waits for approval,
   await form.getByLabel('Business/Shop Name *').fill('Ravi Gifts');
   await form.getByLabel('Street/Road', { exact: false }).fill('Station Road');
   await form.getByLabel('GST / PAN No. (Optional)').fill('ABCDE1234F');
-  await waitForTransitions(page);
   await saveScreenshot('reseller-form');
   await form.getByRole('button', { name: 'Submit' }).click();
 
   const status = topPage(page);
   await expect(status.getByText('Request Received')).toBeVisible();
   await expect(status.getByText('Waiting for Approval')).toBeVisible();
-  await waitForTransitions(page);
   await saveScreenshot('request-received');
 
   const docs = (await emulator.db.doc('Users/applicant1').get()).get('retailerDocs');
@@ -129,7 +119,6 @@ test('a rejected request shows the reason; "Retry" brings it back prefilled and 
   await expect(status.getByText('Request Rejected')).toBeVisible();
   await expect(status.getByText('The name on the board is not readable')).toBeVisible();
   await expect(status.getByText("Velmora Retailer's Group")).toBeVisible();
-  await waitForTransitions(page);
   await saveScreenshot('request-rejected');
 
   await status.getByRole('button', { name: 'Retry' }).click();
