@@ -8,6 +8,7 @@ import { _MyBlinkingWidgetState, MyApp, onGenerateRoute, routesTable } from './m
 import { FirebaseAnalytics } from './platform/analytics';
 import { Platform } from './platform/os';
 import { signInTestUser, signOutTestUser, useDemoCatalogue } from './testing/emulator';
+import { session } from './session';
 
 // The demo catalogue's latest Android build is the installed one: no update is due.
 useDemoCatalogue();
@@ -19,7 +20,7 @@ const topScreen = (navigator: NavigatorState) =>
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Platform.override('android');
-  HomeActivity.uid = 'before';
+  session.uid = 'before';
   localStorage.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -54,7 +55,7 @@ describe('first screen', () => {
     if (screen === 'home') expect(top.props.userId).toBe(uid);
     // The home screen gets its first reads already started.
     if (screen === 'home') expect(top.props.reads).toBeTruthy();
-    expect(HomeActivity.uid).toBe(uid);
+    expect(session.uid).toBe(uid);
   });
 
   it('the splash mounted twice (StrictMode) reads the configuration for one start only', async () => {

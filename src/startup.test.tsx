@@ -9,6 +9,7 @@ import { Platform } from './platform/os';
 import { AppColors, css } from './res/AppColors';
 import { Constants } from './util/Constants';
 import { CartActivity, UpdateAppActivity } from './activities/screens';
+import { session } from './session';
 
 function appData(data: Record<string, unknown> | null): AppData | null {
   return data === null ? null : AppData.toObject(data);
@@ -36,7 +37,7 @@ function topScreen(navigator: NavigatorState) {
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Platform.override('android');
-  HomeActivity.uid = 'before';
+  session.uid = 'before';
   Constants.appVersionString = '1';
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -126,7 +127,7 @@ describe('route generator', () => {
     };
     if (kind === 'home') {
       expect(element.type).toBe(HomeActivity);
-      expect(HomeActivity.uid).toBe(uid);
+      expect(session.uid).toBe(uid);
     } else {
       expect(element.type).toBe(CartActivity);
     }

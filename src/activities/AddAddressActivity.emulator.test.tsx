@@ -6,7 +6,7 @@ import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../tes
 import { makeAddressMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { AddAddressActivity } from './AddAddressActivity';
-import { HomeActivity } from './HomeActivity';
+import { session } from '../session';
 
 const uid = 'addFormUser';
 const addresses = () => adminDb().collection(`Users/${uid}/Addresses`);
@@ -20,12 +20,12 @@ afterAll(() => signOutTestUser());
 beforeEach(async () => {
   setScreenSize(390, 844);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+  session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
   await adminDb().recursiveDelete(addresses());
 });
 afterEach(() => {
   cleanup();
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   vi.restoreAllMocks();
 });
 
@@ -123,7 +123,7 @@ describe('saving', () => {
 
   it('a refused write closes the busy dialog, shows the error, keeps the form open and stores neither document', async () => {
     // The record names another user than the one signed in: the database refuses the batch.
-    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'someoneElse' }));
+    session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'someoneElse' }));
     const { route } = await openScreen(() => <AddAddressActivity />);
     await fillForm('Asha Rao');
     await save();

@@ -9,7 +9,7 @@ import { LoadingDialog } from '../helpers/LoadingDialog';
 import { lookupPincode } from '../platform/pincode';
 import { AppColors, Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { HomeActivity } from './HomeActivity';
+import { session } from '../session';
 
 export const invalidPincodeMessage = 'Please enter valid PINCODE';
 
@@ -94,7 +94,7 @@ export class AddAddressActivityState extends State {
   /** Writes a new address (and, when made default, its copy "0" with it), then closes the form. */
   saveAddress(): void {
     if (!this.valid()) return;
-    const uid = HomeActivity.loggedUser?.uid;
+    const uid = session.loggedUser?.uid;
     if (uid == null) return;
     const context = this.context;
     const busy = LoadingDialog.showLoadingDialog(context);

@@ -10,7 +10,7 @@ import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { AllAddessesActivity, defaultAddressId } from './AllAddessesActivity';
-import { HomeActivity } from './HomeActivity';
+import { session } from '../session';
 
 // Each test has a user of its own: a new listener on a query listened to before may start from
 // the client's cache and the emulator's resume, which can miss deletions made meanwhile.
@@ -46,12 +46,12 @@ beforeEach(async () => {
   await signInTestUser(uid);
   setScreenSize(390, 844);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+  session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
 });
 afterEach(() => {
   cleanup();
   Util.addressListNotifier.reset();
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   vi.restoreAllMocks();
 });
 
@@ -128,7 +128,7 @@ describe('manage mode', () => {
     await openBook(1);
     await waitFor(() => expect(rows()).toEqual(['Home: Set as Default']));
     // The record names another user than the one signed in: the database refuses.
-    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'someoneElse' }));
+    session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'someoneElse' }));
     await act(async () => fireEvent.click(screen.getByText('Set as Default')));
     await waitFor(() => expect(screen.getByText('Uh-Oh')).toBeInTheDocument());
     expect(screen.getByText(/permission/i)).toBeInTheDocument();
@@ -173,7 +173,7 @@ describe('subscription', () => {
 
   it('a guest sees the sign-in placeholder; after signing in from it the list follows the user', async () => {
     await store({ a1: home });
-    HomeActivity.loggedUser = null;
+    session.loggedUser = null;
     const { navigator } = await openBook(1);
     expect(screen.getByText('Missing saved Addresses?')).toBeInTheDocument();
     expect(screen.queryByText('Add New Address')).toBeNull();
@@ -185,14 +185,14 @@ describe('subscription', () => {
     expect(login.settings.name).toBe('addressScreen');
     expect(login.kind).toBe('fullscreenDialog');
 
-    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+    session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
     await act(async () => void navigator.removeRoute(login));
     await waitFor(() => expect(rows()).toEqual(['Home: Set as Default']));
     expect(screen.getByText('Add New Address')).toBeInTheDocument();
   });
 
   it('"Continue Shopping" closes the placeholder', async () => {
-    HomeActivity.loggedUser = null;
+    session.loggedUser = null;
     const { route } = await openBook(1);
     await act(async () => fireEvent.click(screen.getByText('Continue Shopping')));
     expect(route.isActive).toBe(false);

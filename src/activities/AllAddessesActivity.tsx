@@ -12,14 +12,14 @@ import { CommonFunctionClass } from '../util/commonFunctions';
 import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { AddAddressActivity } from './AddAddressActivity';
-import { HomeActivity } from './HomeActivity';
+import { session } from '../session';
 
 /** The `uid` found in the default copy "0" when the list was last built; kept when the copy is gone. */
 export let defaultAddressId: string | null = null;
 
 /** Makes `address` the default by writing its map as the copy "0"; the rows follow the notifier. */
 export function changeDefault(address: AddressModel, context: BuildContext): void {
-  const uid = HomeActivity.loggedUser?.uid;
+  const uid = session.loggedUser?.uid;
   if (uid == null) return;
   setDefaultAddress(uid, address).catch((error: unknown) => showError(error, context));
 }
@@ -38,7 +38,7 @@ export function askforDeletion(address: AddressModel, context: BuildContext): vo
 
 /** Deletes the address `id`; the default's copy "0" goes with it, in the same batch. */
 export function deleteAddress(id: string, context: BuildContext): void {
-  const uid = HomeActivity.loggedUser?.uid;
+  const uid = session.loggedUser?.uid;
   if (uid == null || id === '') return;
   deleteStoredAddress(uid, id, id === defaultAddressId).catch((error: unknown) => showError(error, context));
 }
@@ -62,7 +62,7 @@ export class AllAddessesActivityState extends State<{ mode: number }> {
   /** The list's subscription is the app's, made once per signed-in user (logout resets it). */
   private fetchIfNeeded(): void {
     const notifier = Util.addressListNotifier;
-    if (HomeActivity.loggedUser != null && notifier.subscription == null) notifier.fetchAddresses();
+    if (session.loggedUser != null && notifier.subscription == null) notifier.fetchAddresses();
   }
 
   /** After the sign-in that the placeholder opened. */
@@ -77,7 +77,7 @@ export class AllAddessesActivityState extends State<{ mode: number }> {
 
   build(_context: BuildContext): ReactNode {
     const mode = this.widget.mode;
-    const signedIn = HomeActivity.loggedUser != null;
+    const signedIn = session.loggedUser != null;
     return (
       <Scaffold
         backgroundColor={AppColors.lightGrey3}

@@ -8,8 +8,8 @@ import { AppBar, ForwardButton, IconButton, Scaffold, Text } from '../framework/
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { HomeActivity } from './HomeActivity';
 import { endSignIn } from './SignInFlow';
+import { session } from '../session';
 
 export interface NewProfileProps {
   uid: string;
@@ -81,7 +81,7 @@ export class NewProfileState extends State<NewProfileProps> {
     }
     busy.close();
     // The record read at sign-in carries the saved names, as the first order of the run needs them.
-    const user = HomeActivity.loggedUser;
+    const user = session.loggedUser;
     if (user != null && user.uid === this.uid) {
       user.firstName = fields.firstName;
       user.lastName = fields.lastName;

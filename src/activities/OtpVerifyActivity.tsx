@@ -14,9 +14,9 @@ import { Platform } from '../platform/os';
 import { type PhoneCredential, type PhoneVerification, phoneAuth } from '../platform/phoneAuth';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { HomeActivity } from './HomeActivity';
 import { NewProfile } from './NewProfile';
 import { endSignIn } from './SignInFlow';
+import { session } from '../session';
 
 export interface OtpVerifyActivityProps {
   /** The ten characters typed on the phone-entry screen, without country code. */
@@ -174,7 +174,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     }
     if (stored) {
       console.log('Exists');
-      HomeActivity.loggedUser = stored;
+      session.loggedUser = stored;
       stored.lastSignIn = serverTimestamp();
       try {
         await updateLastSignIn(uid);
@@ -202,7 +202,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     user.status = 0;
     user.creationDate = serverTimestamp();
     user.lastSignIn = serverTimestamp();
-    HomeActivity.loggedUser = user;
+    session.loggedUser = user;
     try {
       await createUserRecord(user);
     } catch (error) {

@@ -10,8 +10,8 @@ import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
 import { DateFormat } from '../util/formats';
 import { Util } from '../util/Util';
-import { HomeActivity } from './HomeActivity';
 import { ProductActivity } from './ProductActivity';
+import { session } from '../session';
 
 // The real reads against the emulator, watched: the documents read, in order, and the last answer.
 const watched = vi.hoisted(() => ({ paths: [] as string[], last: null as Promise<unknown> | null }));
@@ -44,7 +44,7 @@ useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
   Util.appWideOffers = null;
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   watched.paths = [];
   watched.last = null;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   log.mockRestore();
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   Util.appWideOffers = null;
   // The address book's live list ends before its user signs out (it would be refused then).
   Util.addressListNotifier.reset();
@@ -145,7 +145,7 @@ describe('delivery box of a signed-in user', () => {
     Constants.kestrowShippingDays = 2;
     Util.appWideOffers = ['Shop offer'];
     await signInTestUser(uid);
-    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+    session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
   });
   afterEach(async () => {
     Constants.kestrowShippingDays = savedDays;

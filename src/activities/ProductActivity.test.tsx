@@ -11,9 +11,9 @@ import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { recordingYoutubePlayer } from '../testing/youtubeFake';
 import { Util } from '../util/Util';
-import { HomeActivity } from './HomeActivity';
 import { getVariantName, isProductDocumentId, ProductActivity, type ProductActivityState } from './ProductActivity';
 import { CartActivity } from './screens';
+import { session } from '../session';
 
 // Every test here starts with the shop-wide offers loaded and a guest, so the page reads nothing.
 const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));
@@ -30,14 +30,14 @@ let restorePlayer: () => void;
 beforeEach(() => {
   setScreenSize(390, 844);
   Util.appWideOffers = ['Shop offer'];
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   youtube = recordingYoutubePlayer();
   restorePlayer = setYoutubePlayer(youtube.platform);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   restorePlayer();
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
   Util.appWideOffers = null;
   vi.restoreAllMocks();
 });
@@ -81,7 +81,7 @@ describe('product card', () => {
   });
 
   it('a reseller sees the reseller price, rounded half away from zero', async () => {
-    HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ type: 1, uid: undefined }));
+    session.loggedUser = VelmoraUser.toObject(makeUserMap({ type: 1, uid: undefined }));
     await openProduct(product({ priceCustomer: 299, priceReseller: 199.5, fakePrice: 399 }));
     expect(within(screen.getByTestId('price-row')).getByText('₹200')).toBeInTheDocument();
   });
@@ -218,7 +218,7 @@ describe('buy button', () => {
     const { state } = await openProduct(product({ status }));
     // The label reads the signed-in user at every build.
     if (signedIn) {
-      HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap());
+      session.loggedUser = VelmoraUser.toObject(makeUserMap());
       await act(async () => state().setState());
     }
     const button = screen.getByTestId('buy-button');

@@ -33,9 +33,9 @@ import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { ProductImagesCarousel } from '../views/ProductImagesCarousel';
 import { ProductPriceRow } from '../views/ProductPriceRow';
-import { HomeActivity } from './HomeActivity';
 import { PhoneBrands, type PhoneChoice } from './PhoneBrands';
 import { ProductDetails } from './ProductDetailsActivity';
+import { session } from '../session';
 
 export interface ProductActivityProps {
   product?: Product | null;
@@ -169,11 +169,11 @@ export class ProductActivityState extends State<ProductActivityProps> {
       });
     }
 
-    if (HomeActivity.loggedUser != null) this.getDefaultAddress();
+    if (session.loggedUser != null) this.getDefaultAddress();
   }
 
   getDefaultAddress(): void {
-    const uid = HomeActivity.loggedUser?.uid;
+    const uid = session.loggedUser?.uid;
     if (uid == null || !isProductDocumentId(uid)) return;
     getDefaultAddress(uid)
       .then((address) => {
@@ -210,9 +210,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
     // A second quick tap can reach the page before the screen the first one opened covers it.
     const { navigator, route } = this.context;
     if (route != null && navigator.top !== route) return;
-    if (HomeActivity.loggedUser == null) {
+    if (session.loggedUser == null) {
       void VLMRoutes.openLoginScreen(this.context, 'productScreen').then(() => {
-        console.log('Login in Product Activity', HomeActivity.loggedUser);
+        console.log('Login in Product Activity', session.loggedUser);
         this.setState();
       });
       return;
@@ -264,7 +264,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
   /** Writes the product as one cart line; then the cart takes the page's place. */
   addToCart(): void {
     const product = this.product;
-    const uid = HomeActivity.loggedUser?.uid;
+    const uid = session.loggedUser?.uid;
     if (product == null || uid == null) return;
     const context = this.context;
     const busy = LoadingDialog.showLoadingDialog(context);
@@ -428,7 +428,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
 
   private buyButtonLabel(): { text: string; color: number } {
     if (this.product?.status === 1) return { text: 'Out of Stock', color: outOfStockRed };
-    if (HomeActivity.loggedUser == null) return { text: 'Login To Order', color: buyGreen };
+    if (session.loggedUser == null) return { text: 'Login To Order', color: buyGreen };
     return { text: 'BUY NOW', color: buyGreen };
   }
 

@@ -5,8 +5,8 @@ import type { StoredMap } from '../beans/read';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { openScreen, setScreenSize } from '../testing/screenHarness';
-import { HomeActivity } from './HomeActivity';
 import { ProductDetails } from './ProductDetailsActivity';
+import { session } from '../session';
 
 const product = (overrides: StoredMap = {}) =>
   Product.toObject(makeProductMap({ priceCustomer: 499, priceReseller: 399, fakePrice: 699, ...overrides }));
@@ -17,7 +17,7 @@ async function openDetails(p: Product) {
 }
 
 afterEach(() => {
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
 });
 
 describe('ProductDetails', () => {
@@ -26,7 +26,7 @@ describe('ProductDetails', () => {
     ['a customer', 0, '₹499', '29% off'],
     ['a reseller', 1, '₹399', '43% off'],
   ])('%s sees %s and %s', async (_name, type, price, off) => {
-    HomeActivity.loggedUser = type === null ? null : VelmoraUser.toObject(makeUserMap({ type }));
+    session.loggedUser = type === null ? null : VelmoraUser.toObject(makeUserMap({ type }));
     await openDetails(product());
     const row = screen.getByTestId('price-row');
     expect(within(row).getByText(price)).toBeInTheDocument();

@@ -5,8 +5,8 @@ import type { StoredMap } from '../beans/read';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { openScreen, setScreenSize } from '../testing/screenHarness';
-import { HomeActivity } from './HomeActivity';
 import { ProductView } from './ProductsList';
+import { session } from '../session';
 
 async function openTile(overrides: StoredMap) {
   setScreenSize(390, 844);
@@ -14,7 +14,7 @@ async function openTile(overrides: StoredMap) {
 }
 
 afterEach(() => {
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
 });
 
 describe('products list tile', () => {
@@ -35,7 +35,7 @@ describe('products list tile', () => {
     ['a customer', 0, '₹299'],
     ['a reseller', 1, '₹199'],
   ])('%s sees %s', async (_name, type, price) => {
-    HomeActivity.loggedUser = type === null ? null : VelmoraUser.toObject(makeUserMap({ type }));
+    session.loggedUser = type === null ? null : VelmoraUser.toObject(makeUserMap({ type }));
     await openTile({ priceCustomer: 299, priceReseller: 199, fakePrice: 399 });
     const row = screen.getByTestId('tile-price');
     expect(within(row).getByText(price)).toBeInTheDocument();

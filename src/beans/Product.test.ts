@@ -1,10 +1,10 @@
 import { Timestamp } from 'firebase/firestore';
-import { HomeActivity } from '../activities/HomeActivity';
 import { setShareSheet, type ShareContent } from '../platform/share';
 import { makeProductMap } from '../testing/fixtures';
 import { Constants } from '../util/Constants';
 import { Product } from './Product';
 import { VelmoraUser } from './VelmoraUser';
+import { session } from '../session';
 
 const product = (overrides = {}) => Product.toObject(makeProductMap(overrides));
 
@@ -150,7 +150,7 @@ describe('Product.getMap', () => {
 
 describe('price and discount', () => {
   afterEach(() => {
-    HomeActivity.loggedUser = null;
+    session.loggedUser = null;
   });
 
   const userOfType = (type: number | null) => {
@@ -165,7 +165,7 @@ describe('price and discount', () => {
     ['a reseller', userOfType(1), 199],
     ['a user of type 2', userOfType(2), 199],
   ])('%s pays %d', (_, user, price) => {
-    HomeActivity.loggedUser = user;
+    session.loggedUser = user;
     expect(product({ priceCustomer: 299, priceReseller: 199 }).priceForUser).toBe(price);
   });
 
@@ -180,7 +180,7 @@ describe('price and discount', () => {
   });
 
   test('the discount follows the reseller price for a reseller', () => {
-    HomeActivity.loggedUser = userOfType(1);
+    session.loggedUser = userOfType(1);
     expect(product({ fakePrice: 400, priceReseller: 300 }).getOffPercentage()).toBe('25% off');
   });
 

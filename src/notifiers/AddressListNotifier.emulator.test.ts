@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HomeActivity } from '../activities/HomeActivity';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../testing/emulator';
 import { makeAddressMap } from '../testing/fixtures';
 import { AddressListNotifier } from './AddressListNotifier';
+import { session } from '../session';
 
 /** Resolves on the notifier's next notification whose list satisfies `test`. */
 function nextList(notifier: AddressListNotifier, test: (names: string[]) => boolean): Promise<string[]> {
@@ -20,7 +20,7 @@ function nextList(notifier: AddressListNotifier, test: (names: string[]) => bool
 
 async function signInAs(uid: string) {
   await signInTestUser(uid);
-  HomeActivity.loggedUser = VelmoraUser.toObject({ uid, type: 0 });
+  session.loggedUser = VelmoraUser.toObject({ uid, type: 0 });
 }
 
 beforeAll(async () => {
@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => signOutTestUser());
 beforeEach(() => {
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
 });
 
 describe('AddressListNotifier', () => {

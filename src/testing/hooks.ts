@@ -1,11 +1,11 @@
 import { signInWithCustomToken } from 'firebase/auth';
-import { HomeActivity } from '../activities/HomeActivity';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import type { DialogHandle } from '../framework/dialogs';
 import type { NavigatorState } from '../framework/Navigator';
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { auth } from '../platform/firebase';
 import { CommonFunctionClass } from '../util/commonFunctions';
+import { session } from '../session';
 
 /**
  * Local-mode hooks for the browser tests: open the shared dialogs over the top screen and read
@@ -22,10 +22,10 @@ export function exposeTestHooks(navigator: NavigatorState): void {
   const hooks = {
     events,
     routeCount: () => navigator.routes.length,
-    signedIn: () => ({ loggedUser: HomeActivity.loggedUser?.uid ?? null, uid: HomeActivity.uid }),
+    signedIn: () => ({ loggedUser: session.loggedUser?.uid ?? null, uid: session.uid }),
     /** What the app holds of the signed-in record's type and reseller request. */
     signedInRecord: () => {
-      const user = HomeActivity.loggedUser;
+      const user = session.loggedUser;
       return user ? { type: user.type, rejected: user.retailerDocs?.rejected ?? null } : null;
     },
     /** Signs the app's Auth in with an emulator custom token; a reload then starts as that user. */
@@ -33,7 +33,7 @@ export function exposeTestHooks(navigator: NavigatorState): void {
       await signInWithCustomToken(auth(), token);
     },
     setLoggedUser: (map: Record<string, unknown> | null) => {
-      HomeActivity.loggedUser = map ? VelmoraUser.toObject(map) : null;
+      session.loggedUser = map ? VelmoraUser.toObject(map) : null;
     },
     showError: (message: string, title?: string) => void CommonFunctionClass.showError(context(), message, title),
     showErrorwithFunction: (button: string, message: string) =>

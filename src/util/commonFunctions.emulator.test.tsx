@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { HomeActivity } from '../activities/HomeActivity';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { getCurrentUserId } from '../data/auth';
 import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
 import { signInTestUser, signOutTestUser } from '../testing/emulator';
 import { CommonFunctionClass } from './commonFunctions';
+import { session } from '../session';
 
 afterEach(async () => {
   cleanup();
@@ -14,8 +14,8 @@ afterEach(async () => {
 
 it('logout signs the user out of Auth and opens the intro', async () => {
   await signInTestUser('leaving-user');
-  HomeActivity.loggedUser = VelmoraUser.toObject({ uid: 'leaving-user', type: 0 });
-  HomeActivity.uid = 'leaving-user';
+  session.loggedUser = VelmoraUser.toObject({ uid: 'leaving-user', type: 0 });
+  session.uid = 'leaving-user';
   const navigator = new NavigatorState();
   navigator.push(pageRoute(() => <div>home</div>));
   render(<Navigator navigator={navigator} />);
@@ -28,6 +28,6 @@ it('logout signs the user out of Auth and opens the intro', async () => {
     log.mockRestore();
   }
   expect(getCurrentUserId()).toBeNull();
-  expect(HomeActivity.loggedUser).toBeNull();
+  expect(session.loggedUser).toBeNull();
   expect(navigator.routes).toHaveLength(1);
 });

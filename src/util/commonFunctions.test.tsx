@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartActivity } from '../activities/CartActivity';
-import { HomeActivity } from '../activities/HomeActivity';
 import { AddressModel } from '../beans/AddressModel';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import type { BuildContext } from '../framework/BuildContext';
@@ -11,6 +10,7 @@ import { LoadingDialog } from '../helpers/LoadingDialog';
 import { signOutUser } from '../data/auth';
 import { CommonFunctionClass } from './commonFunctions';
 import { Util } from './Util';
+import { session } from '../session';
 
 // The real sign-out (of nobody, here); a test makes it fail, which the emulator can't.
 vi.mock('../data/auth', async (importOriginal) => {
@@ -138,8 +138,8 @@ describe('busy dialog', () => {
 
 describe('logout', () => {
   beforeEach(() => {
-    HomeActivity.loggedUser = VelmoraUser.toObject({ uid: 'u1', type: 0 });
-    HomeActivity.uid = 'u1';
+    session.loggedUser = VelmoraUser.toObject({ uid: 'u1', type: 0 });
+    session.uid = 'u1';
     CartActivity.defaultAddress = new AddressModel();
     Util.addressListNotifier.addresses = [new AddressModel()];
     signOut.mockClear();
@@ -154,7 +154,7 @@ describe('logout', () => {
     fireEvent.click(screen.getByText('Cancel'));
     await expect(dialog.result).resolves.toBe('Cancel');
     expect(signOut).not.toHaveBeenCalled();
-    expect(HomeActivity.loggedUser).not.toBeNull();
+    expect(session.loggedUser).not.toBeNull();
   });
 
   it('"Yes" clears the signed-in state and leaves the intro as the only screen', async () => {
@@ -162,8 +162,8 @@ describe('logout', () => {
     await flush();
     fireEvent.click(screen.getByText('Yes'));
     await flush();
-    expect(HomeActivity.loggedUser).toBeNull();
-    expect(HomeActivity.uid).toBeNull();
+    expect(session.loggedUser).toBeNull();
+    expect(session.uid).toBeNull();
     expect(CartActivity.defaultAddress).toBeNull();
     expect(Util.addressListNotifier.addresses).toEqual([]);
     expect(navigator.routes).toHaveLength(1);
@@ -178,7 +178,7 @@ describe('logout', () => {
     await flush();
     expect(screen.getByText('UH-OH')).toBeTruthy();
     expect(screen.getByText('Unable to perform action. Please try again later.')).toBeTruthy();
-    expect(HomeActivity.loggedUser).not.toBeNull();
+    expect(session.loggedUser).not.toBeNull();
     expect(navigator.routes).toHaveLength(3);
   });
 });

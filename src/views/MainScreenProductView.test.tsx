@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomeActivity } from '../activities/HomeActivity';
 import { Product } from '../beans/Product';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { makeProductMap, makeUserMap } from '../testing/fixtures';
 import { MainScreenProductView } from './MainScreenProductView';
+import { session } from '../session';
 
 afterEach(() => {
-  HomeActivity.loggedUser = null;
+  session.loggedUser = null;
 });
 
 describe('MainScreenProductView', () => {
@@ -18,7 +18,7 @@ describe('MainScreenProductView', () => {
     ['halves rounded up', null, { priceCustomer: 299.5, fakePrice: 449.5 }, '₹ 300', '450'],
     ['no list price stored', null, { priceCustomer: 250, fakePrice: undefined }, '₹ 250', '399'],
   ])('%s: price and struck list price', (_name, userType, prices, price, listPrice) => {
-    if (userType !== null) HomeActivity.loggedUser = VelmoraUser.toObject(makeUserMap({ type: userType }));
+    if (userType !== null) session.loggedUser = VelmoraUser.toObject(makeUserMap({ type: userType }));
     render(<MainScreenProductView product={Product.toObject(makeProductMap(prices))} width={175} />);
     expect(screen.getByText(price)).toBeInTheDocument();
     const struck = screen.getByText(listPrice);
