@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
+import { restartSignedIn } from './signIn';
 
 const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
 
@@ -106,4 +107,18 @@ test("the browser's back closes the drawer and stays on the home screen", async 
   await page.goBack();
   await expect(page.getByRole('navigation')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Search here ...' })).toBeVisible();
+});
+
+test('a reseller signed in at start sees his price on the home tiles, and follows his type when the back office changes it', async ({
+  page,
+  emulator,
+}) => {
+  const record = { uid: 'homeReseller', phone: '9811100031', name: 'Ravi Kumar', type: 1, status: 0 };
+  await restartSignedIn(page, await emulator.createUser(record.uid, `+91${record.phone}`, record));
+  const tile = page.getByTestId('section').getByRole('button', { name: 'Classic Photo Mug' }).first();
+  await expect(tile).toContainText('₹ 220');
+  await emulator.db.doc(`Users/${record.uid}`).update({ type: 0 });
+  await expect(tile).toContainText('₹ 299');
+  await emulator.db.doc(`Users/${record.uid}`).update({ type: 1 });
+  await expect(tile).toContainText('₹ 220');
 });

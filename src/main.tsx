@@ -15,11 +15,13 @@ import { FadeTransition, FlatButton } from './framework/widgets';
 import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
 import type { AppData } from './beans/AppData';
 import { getAppData } from './data/appData';
+import { HomeReads } from './data/homeReads';
 import { getCurrentUserId, restoreSignIn } from './data/auth';
 import { Platform } from './platform/os';
 import { packageInfo } from './platform/packageInfo';
 import { SharedPreferences } from './platform/preferences';
 import { setSystemOverlayStyle } from './platform/systemChrome';
+import { startSessionService } from './sessionService';
 import { parseReal, realText, textOf as textForm } from './beans/read';
 import { AppColors, css } from './res/AppColors';
 import { applyRemoteConfig, Constants } from './util/Constants';
@@ -87,9 +89,12 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
       }
     });
     const removeBack = installSystemBack(navigator);
+    // The signed-in services run for the home screen on the stack.
+    const stopSession = startSessionService(navigator);
     return () => {
       unsubscribe();
       removeBack();
+      stopSession();
     };
   }, [navigator, props.analytics]);
   return <Navigator navigator={navigator} />;
@@ -201,12 +206,12 @@ export class _MyBlinkingWidgetState extends State {
     // After "I'll login later" the home screen opens signed in or not: its reads need not wait
     // for Auth. (A preference that can't be read matters only to a guest, below.)
     const later = await this.loginLater.catch(() => null);
-    const reads = later === true ? HomeActivity.startReads() : null;
+    const reads = later === true ? new HomeReads() : null;
     await this.signInRestored;
     const uid = getCurrentUserId();
     console.log(uid != null ? `User(uid: ${uid})` : null);
     if (uid != null) {
-      void context.navigator.pushReplacement(HomeActivity.route(uid, undefined, reads ?? HomeActivity.startReads()));
+      void context.navigator.pushReplacement(HomeActivity.route(uid, undefined, reads ?? new HomeReads()));
       return;
     }
     if ((await this.loginLater) === true) {

@@ -1,5 +1,6 @@
 import type { AddressModel } from './beans/AddressModel';
 import type { VelmoraUser } from './beans/VelmoraUser';
+import { ChangeNotifier } from './framework/ChangeNotifier';
 
 /**
  * The signed-in state of the run. `HomeActivity.loggedUser`, `HomeActivity.uid` and
@@ -13,6 +14,8 @@ export const session = {
   uid: null as string | null,
   /** The cart's delivery address for the rest of the run. */
   defaultAddress: null as AddressModel | null,
+  /** Notifies each record that the live listener of the user record stores in `loggedUser`. */
+  records: new ChangeNotifier(),
 
   /** Forgets the signed-in user (logout), so that the next sign-in of the run starts from nothing. */
   reset(): void {

@@ -12,7 +12,7 @@ import { appVersionLine, chatLink } from '../util/chatLink';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
-import { HomeActivity } from './HomeActivity';
+import { homeCatalogue } from '../data/homeReads';
 import { ApprovalPending, UserProfileActivity } from './screens';
 
 const orangeAccent = 0xffffab40;
@@ -110,7 +110,7 @@ export class DrawerView extends Component<DrawerViewProps> {
           </Text>
         </div>
         <div data-testid="drawer-categories" style={{ background: '#fff' }}>
-          {HomeActivity.productTypes.map((productType, i) => (
+          {homeCatalogue.productTypes.map((productType, i) => (
             <div key={productType.uid ?? i}>
               {i > 0 ? <Divider height={1} /> : null}
               <FlatButton

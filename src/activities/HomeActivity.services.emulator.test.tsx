@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '../framework/Navigator';
-import { onGenerateRoute, routesTable } from '../main';
+import { NavigatorState, pageRoute, removeAll } from '../framework/Navigator';
+import { MyApp, onGenerateRoute, routesTable } from '../main';
+import { FirebaseAnalytics } from '../platform/analytics';
 import { type IncomingLinks, setIncomingLinks } from '../platform/incomingLinks';
 import { RecordingPushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { SharedPreferences } from '../platform/preferences';
-import { Navigator } from '../framework/Navigator';
 import { session } from '../session';
 import { adminDb, clearUsers, signInTestUser, signOutTestUser, useDemoCatalogue } from '../testing/emulator';
 import { setScreenSize } from '../testing/screenHarness';
@@ -55,13 +55,13 @@ afterEach(() => {
   log.mockRestore();
 });
 
-/** Starts the app's home screen as the start-up does: with the signed-in user's id, or as a guest. */
+/** Starts the app's home screen in the app shell as the start-up does: with the signed-in user's id, or as a guest. */
 async function startHome(uid: string | null) {
   const navigator = new NavigatorState(routesTable, onGenerateRoute);
   navigator.push(HomeActivity.route(uid));
   let view!: ReturnType<typeof render>;
   await act(async () => {
-    view = render(<Navigator navigator={navigator} />);
+    view = render(<MyApp analytics={new FirebaseAnalytics()} navigator={navigator} />);
   });
   return { navigator, view };
 }
@@ -179,12 +179,22 @@ describe('incoming product links', () => {
     }
   });
 
-  it('a link arriving while the home screen is there opens the product; after the screen has gone, nothing', async () => {
+  it.each([
+    ['the app closes', (_navigator: NavigatorState, view: ReturnType<typeof render>) => view.unmount()],
+    [
+      'the stack is replaced (logout)',
+      (navigator: NavigatorState) =>
+        void navigator.pushAndRemoveUntil(
+          pageRoute(() => <div>intro</div>),
+          removeAll,
+        ),
+    ],
+  ])('a link arriving while the home screen is there opens the product; once %s, nothing', async (_name, leave) => {
     const { navigator, view } = await startHome(null);
     await waitFor(() => expect(links.listener).not.toBeNull());
     await act(async () => links.arrive('https://velmora.in/product-mug-classic'));
     expect(navigator.routes).toHaveLength(2);
-    view.unmount();
+    await act(async () => leave(navigator, view));
     expect(links.listener).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import type { StoredMap } from '../beans/read';
 import { runZonedGuarded } from '../framework/errors';
 import type { NavigatorState } from '../framework/Navigator';
 import { type Catalogue, catalogue } from '../data/catalogue';
+import { HomeReads } from '../data/homeReads';
 import { RecordingPushMessaging, setPushMessaging } from '../platform/pushMessaging';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { makeProductMap, makeProductTypeMap } from '../testing/fixtures';
@@ -159,9 +160,9 @@ describe('loading', () => {
     for (const expected of [q.banners(), q.types(), q.choice('A')]) expect(reads.has(expected)).toBe(true);
   });
 
-  it('takes the reads started before it was built, which go on in its order, each once; later calls read anew', async () => {
+  it('takes the reads started before it was built, which go on in its order, each once', async () => {
     Constants.editorChoice = new Map<string, unknown>([['products', ['A', 'B']]]);
-    const started = HomeActivity.startReads(reads.catalogue);
+    const started = new HomeReads(reads.catalogue);
     expect(reads.all).toEqual([q.banners(), q.types(), q.choice('A')]);
     // The chains go on before the screen is there: each read after the previous answer.
     await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
@@ -182,12 +183,14 @@ describe('loading', () => {
     await reads.take(q.products(2)).answer([productMap(2, 1)]);
     expect(screen.getAllByTestId('section')).toHaveLength(2);
     expect(reads.all).toEqual([q.banners(), q.types(), q.choice('A'), q.products(1), q.choice('B'), q.products(2)]);
-    void started.getBannerAds();
-    expect(reads.all.filter((name) => name === q.banners())).toHaveLength(2);
+    // A second screen given the same reads (a trial mount) takes the same answers: nothing is read again.
+    await openScreen(() => <StartedHome userId={null} reads={started} />);
+    expect(screen.getAllByTestId('section').length).toBeGreaterThan(0);
+    expect(reads.all).toHaveLength(6);
   });
 
   it('a failed started read ends its chain; the screen shows the failure when it takes it', async () => {
-    const started = HomeActivity.startReads(reads.catalogue);
+    const started = new HomeReads(reads.catalogue);
     await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
     await reads.take(q.products(1)).fail(new Error('no network'));
     class StartedHome extends HomeActivity {

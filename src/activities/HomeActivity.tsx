@@ -26,10 +26,7 @@ import {
 } from '../framework/widgets';
 import { ProductsNotifier } from '../notifiers/ProductsNotifier';
 import { type Catalogue, catalogue } from '../data/catalogue';
-import { isDocumentId } from '../data/ids';
-import { incomingLinks, linkPath } from '../platform/incomingLinks';
-import { SharedPreferences } from '../platform/preferences';
-import { pushMessaging } from '../platform/pushMessaging';
+import { homeCatalogue, HomeReads } from '../data/homeReads';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppColors, Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
@@ -40,17 +37,15 @@ import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
 import { CartActivity } from './screens';
 import { DrawerView } from './DrawerView';
 import { session } from '../session';
+import { markHomeRoute } from '../sessionService';
 
 export interface HomeActivityProps {
   userId: string | null;
-  /** The screen's first reads, started before it was built (`HomeActivity.startReads`). */
-  reads?: Catalogue | null;
+  /** The screen's catalogue reads, started before it was built; else it starts its own. */
+  reads?: HomeReads | null;
 }
 
-/** How many products a category's section shows. */
-const sectionSize = 4;
-
-/** The home screen; holds the app-wide signed-in state. */
+/** The home screen. The signed-in state it is named by lives in the session module. */
 export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   /** The signed-in user's record as last read, or null. */
   static get loggedUser(): VelmoraUser | null {
@@ -67,7 +62,12 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
     session.uid = uid;
   }
   /** The categories shared by every home screen of the run and the drawer. */
-  static productTypes: ProductType[] = [];
+  static get productTypes(): ProductType[] {
+    return homeCatalogue.productTypes;
+  }
+  static set productTypes(types: ProductType[]) {
+    homeCatalogue.productTypes = types;
+  }
 
   get userId(): string | null {
     return this.props.userId;
@@ -75,62 +75,18 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
 
   /**
    * The home route of a user id, or of a guest; building it stores the id in `HomeActivity.uid`.
-   * `reads` are the screen's first reads if they were started already.
+   * `reads` are the screen's catalogue reads if they were started already. While the route is on
+   * the stack, the session service runs the signed-in services for it.
    */
-  static route(uid: string | null, settings?: RouteSettings, reads?: Catalogue | null): Route<unknown> {
-    return pageRoute(
+  static route(uid: string | null, settings?: RouteSettings, reads?: HomeReads | null): Route<unknown> {
+    const route = pageRoute(
       () => {
         HomeActivity.uid = uid;
         return <HomeActivity userId={uid} reads={reads} />;
       },
       { settings },
     );
-  }
-
-  /**
-   * Starts the home screen's reads before the screen is there, in the order and under the
-   * conditions in which its state makes them: the banners; the categories, then each category's
-   * first products after the previous answer; the editors' choice codes one after another until
-   * one finds nothing. The catalogue returned hands each started read out once, to the first call
-   * that asks for the same thing; every other call reads anew.
-   */
-  static startReads(from: Catalogue = catalogue): Catalogue {
-    const started = new Map<string, Promise<unknown>[]>();
-    const start = <T,>(key: string, promise: Promise<T>): Promise<T> => {
-      promise.catch(() => {}); // the screen handles a failure when it takes the answer
-      started.set(key, [...(started.get(key) ?? []), promise]);
-      return promise;
-    };
-    const take = <T,>(key: string, read: () => Promise<T>): Promise<T> => {
-      const waiting = started.get(key);
-      const promise = waiting?.shift() as Promise<T> | undefined;
-      if (waiting?.length === 0) started.delete(key);
-      return promise ?? read();
-    };
-    start('banners', from.getBannerAds());
-    const chain = async () => {
-      for (const productType of await start('types', from.getProductTypes())) {
-        await start(`products ${productType.type}`, from.getListedProducts(productType.type, sectionSize));
-      }
-    };
-    const codes = Constants.editorChoice?.get('products');
-    const choices = async () => {
-      if (!Array.isArray(codes)) return;
-      for (const code of codes as unknown[]) {
-        if (typeof code !== 'string' || (await start(`choice ${code}`, from.getProductByCode(code))) == null) return;
-      }
-    };
-    // A failed read ends its chain here; the screen reports it when it takes that read.
-    chain().catch(() => {});
-    choices().catch(() => {});
-    return {
-      ...from,
-      getBannerAds: () => take('banners', () => from.getBannerAds()),
-      getProductTypes: () => take('types', () => from.getProductTypes()),
-      getListedProducts: (type, max) =>
-        max === sectionSize ? take(`products ${type}`, () => from.getListedProducts(type, max)) : from.getListedProducts(type, max),
-      getProductByCode: (code) => take(`choice ${code}`, () => from.getProductByCode(code)),
-    };
+    return markHomeRoute(route, uid);
   }
 
   createState(): HomeActivityState {
@@ -157,151 +113,29 @@ export class HomeActivityState extends State<HomeActivityProps> {
   readonly scaffoldKey = new ScaffoldKey();
   /** The position in `HomeActivity.productTypes` of the category whose products load next. */
   typeIndex = 0;
-  userSubscription: (() => void) | null = null;
-  /** The catalogue reads; a test may put other answers in their place. */
+  /** The catalogue the screen's reads go to; a test may put other answers in their place. */
   catalogue: Catalogue = catalogue;
+  /** The screen's catalogue reads. */
+  reads!: HomeReads;
 
   override initState(): void {
     // Reads started before the screen was built stand in for the shop's (not for a test's).
-    if (this.widget.reads && this.catalogue === catalogue) this.catalogue = this.widget.reads;
+    this.reads = (this.widget.reads && this.catalogue === catalogue ? this.widget.reads : new HomeReads(this.catalogue)).take();
+    this.own(() => this.reads.release());
     // A failed load is reported when the banners are built, and tried again there.
     BannerAdCarousel.preload().catch(() => {});
-    this.startUserServices();
+    // Each record of the live user listener repaints the screen (prices, the drawer).
+    const repaint = () => this.setState();
+    session.records.addListener(repaint);
+    this.own(() => session.records.removeListener(repaint));
     this.getBannerAds();
     void this.getProductTypes();
     void this.getChoiceProducts();
-    void this.initDynamicLinks();
   }
 
   override dispose(): void {
-    this.userSubscription?.();
-    this.userSubscription = null;
     this.sectionsNotifier.dispose();
     this.choiceNotifier.dispose();
-  }
-
-  // ---- signed-in user services ----
-
-  /** A signed-in start fetches the token and follows the user record; a guest sets the topics. */
-  startUserServices(): void {
-    if (HomeActivity.loggedUser == null && HomeActivity.uid != null) {
-      this.configureNotifications();
-    } else if (HomeActivity.uid == null) {
-      void this.setupFirebaseMessaging();
-    }
-  }
-
-  /** Installs the push handlers and fetches the push token, then `getUser`. */
-  configureNotifications(): void {
-    const text = (message: unknown) => JSON.stringify(message) ?? String(message);
-    pushMessaging.configure({
-      onMessage: (message) => console.log('onMessage: ' + text(message)),
-      onLaunch: (message) => console.log('onLaunch: ' + text(message)),
-      onResume: (message) => console.log('onResume: ' + text(message)),
-    });
-    // A failed token request is left to the guarded zone.
-    void pushMessaging.getToken().then((token) => {
-      console.log(token);
-      void this.getUser(token);
-    });
-  }
-
-  /** Refreshes `Users/<uid>` with the push token and, once that worked, follows the record. */
-  async getUser(token: string | null): Promise<void> {
-    const uid = HomeActivity.uid;
-    if (uid == null) return;
-    // The user record's functions (and the full Firestore SDK) load after the home screen's own.
-    const { followUser, updateLastSeenAndToken } = await import('../data/users');
-    if (!this.mounted) return;
-    updateLastSeenAndToken(uid, token).then(
-      () => {
-        if (!this.mounted) return;
-        this.userSubscription = followUser(
-          uid,
-          (user) => {
-            if (!this.mounted) return;
-            if (user == null) {
-              console.log('Not Exists');
-              return;
-            }
-            console.log('Exists');
-            HomeActivity.loggedUser = user;
-            void this.setupFirebaseMessaging();
-            this.setState();
-          },
-          (error) => console.log(String(error)),
-        );
-      },
-      (error: unknown) => console.log(String(error)),
-    );
-  }
-
-  /**
-   * Puts the device in "users" once, and in the topic of the signed-in user's type and out of the
-   * other; each flag is stored only after its call succeeded.
-   */
-  async setupFirebaseMessaging(): Promise<void> {
-    const messaging = pushMessaging;
-    const prefs = await SharedPreferences.getInstance();
-    const usersTopic = await prefs.getBool('usersTopic');
-    console.log(usersTopic);
-    if (usersTopic !== true) {
-      await messaging.subscribeToTopic('users');
-      await prefs.setBool('usersTopic', true);
-    }
-    const user = HomeActivity.loggedUser;
-    if (user == null) return;
-    const roleTopic = async (key: string, topic: string, joinType: number, leaveType: number) => {
-      const subscribed = await prefs.getBool(key);
-      console.log(subscribed);
-      if (subscribed !== true && user.type === joinType) {
-        await messaging.subscribeToTopic(topic);
-        await prefs.setBool(key, true);
-      } else if (subscribed === true && user.type === leaveType) {
-        await messaging.unsubscribeFromTopic(topic);
-        await prefs.setBool(key, false);
-      }
-    };
-    await roleTopic('retailersTopic', 'retailers', 1, 0);
-    await roleTopic('customersTopic', 'customers', 0, 1);
-  }
-
-  /** Handles the link that opened the app and listens for later ones while this screen is there. */
-  async initDynamicLinks(): Promise<void> {
-    // The launch link is handed out once: a state mounted only for a moment (StrictMode's trial
-    // mount, released in the same commit) leaves it to the one that stays.
-    await Promise.resolve();
-    if (!this.mounted) return;
-    const initial = await incomingLinks.getInitialLink();
-    if (!this.mounted) return;
-    if (initial != null) {
-      console.log('From Pending');
-      this.handleDynamicLink(linkPath(initial), this.context);
-    }
-    this.own(
-      incomingLinks.onLink(
-        (url) => {
-          if (!this.mounted) return;
-          console.log('From Listener');
-          this.handleDynamicLink(linkPath(url), this.context);
-        },
-        (error) => console.log('onLinkError', (error as { message?: unknown })?.message ?? String(error)),
-      ),
-    );
-  }
-
-  /** Opens the product that a "/product-<id>" path names; any other path, or a bad id, opens nothing. */
-  handleDynamicLink(path: string, context: BuildContext): void {
-    console.log(path);
-    if (!path.startsWith('/product') || !path.includes('product-')) return;
-    const productId = path.substring(path.indexOf('product-') + 'product-'.length);
-    // The id comes from outside: it must name one product document.
-    if (!isDocumentId(productId)) {
-      console.log('Not a product id: ' + productId);
-      return;
-    }
-    console.log(productId);
-    VLMRoutes.openProductDetailsScreenWithProductId(context, productId);
   }
 
   // ---- catalogue ----
@@ -313,8 +147,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   getBannerAds(): void {
     if (!this.mounted) return;
-    this.catalogue
-      .getBannerAds()
+    this.reads.banners
       .then((banners) => {
         if (!this.mounted) return;
         console.log(banners.length);
@@ -336,8 +169,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
   /** Completes once the category read has been started. */
   async getProductTypes(): Promise<void> {
     if (!this.mounted) return;
-    this.catalogue
-      .getProductTypes()
+    this.reads.productTypes
       .then((types) => {
         if (!this.mounted) return;
         // Every document is read before the shared list changes, so a bad one leaves it whole.
@@ -357,16 +189,15 @@ export class HomeActivityState extends State<HomeActivityProps> {
   async getProducts(): Promise<void> {
     if (!this.mounted) return;
     console.log(this.typeIndex);
-    const productTypes = HomeActivity.productTypes;
-    if (this.typeIndex >= productTypes.length) {
+    const productType = HomeActivity.productTypes[this.typeIndex];
+    const read = productType ? this.reads.products(this.typeIndex) : null;
+    if (productType == null || read == null) {
       this.setState(() => {
         this.loading = false;
       });
       return;
     }
-    const productType = productTypes[this.typeIndex];
-    this.catalogue
-      .getListedProducts(productType.type, sectionSize)
+    read
       .then((products) => {
         if (!this.mounted) return;
         productType.products ??= [];
@@ -386,15 +217,9 @@ export class HomeActivityState extends State<HomeActivityProps> {
   async getChoiceProducts(): Promise<void> {
     if (!this.mounted) return;
     console.log('Choice Products Called');
-    const codes = Constants.editorChoice?.get('products');
-    if (!Array.isArray(codes) || codes.length === 0) return;
-    const loaded = this.choiceNotifier.products.length;
-    if (loaded >= codes.length) return;
-    const code: unknown = codes[loaded];
-    // A code that is no text can match no product code.
-    if (typeof code !== 'string') return;
-    this.catalogue
-      .getProductByCode(code)
+    const read = this.reads.choice(this.choiceNotifier.products.length);
+    if (read == null) return;
+    read
       .then((product) => {
         if (!this.mounted) return;
         if (product == null) return;
@@ -526,7 +351,12 @@ export class HomeActivityState extends State<HomeActivityProps> {
           ) : (
             <div data-testid="sections">
               {HomeActivity.productTypes.map((productType, i) => (
-                <ProductTypeSection key={productType.uid ?? i} productType={productType} count={productType.products?.length ?? 0} />
+                <ProductTypeSection
+                  key={productType.uid ?? i}
+                  productType={productType}
+                  count={productType.products?.length ?? 0}
+                  buyerType={session.loggedUser?.type ?? null}
+                />
               ))}
             </div>
           )
@@ -667,10 +497,16 @@ function WhiteCard(props: { children: ReactNode }): ReactNode {
 }
 
 /**
- * A section rebuilt only when its category's product count changes: the categories' products
- * arrive one category at a time, and each answer would otherwise rebuild every section before it.
+ * A section rebuilt only when what it shows changes: its category's product count, or the buyer's
+ * type that its prices follow. The categories' products arrive one category at a time, and each
+ * answer would otherwise rebuild every section before it.
  */
-const ProductTypeSection = memo(function ProductTypeSection(props: { productType: ProductType; count: number }): ReactNode {
+const ProductTypeSection = memo(function ProductTypeSection(props: {
+  productType: ProductType;
+  count: number;
+  /** The signed-in user's type, or null for a guest. */
+  buyerType: number | null;
+}): ReactNode {
   return <ProductTypeExpandedView productType={props.productType} />;
 });
 
