@@ -60,16 +60,15 @@ export class CartActivityState extends State {
   private addressListOpen = false;
 
   override initState(): void {
+    this.own(() => {
+      this.subscription?.();
+      this.subscription = null;
+    });
+    this.own(() => this.scrollController.dispose());
     if (session.loggedUser != null) {
       this.getDefaultAddress();
       this.getCartQuantity();
     }
-  }
-
-  override dispose(): void {
-    this.subscription?.();
-    this.subscription = null;
-    this.scrollController.dispose();
   }
 
   getDefaultAddress(): void {
@@ -100,7 +99,6 @@ export class CartActivityState extends State {
     return followCartItems(
       uid,
       ({ count, lines }) => {
-        if (!this.mounted) return;
         this.cartProducts = lines;
         this.cartCount = count;
         this.calculateTotal();

@@ -34,32 +34,26 @@ export class LoginUIState extends State {
   /** The intro page shown, or being scrolled to. */
   page = 0;
   readonly pageController = new PageController(0);
-  timer: ReturnType<typeof setInterval> | null = null;
   imageHeight = 0;
 
   override initState(): void {
+    this.own(() => this.pageController.stop());
     this.startSwiping();
   }
 
   didUpdateWidget(): void {}
 
-  override dispose(): void {
-    if (this.timer != null) clearInterval(this.timer);
-    this.timer = null;
-    this.pageController.stop();
-  }
-
   /** Advances the pages every five seconds while the screen is there. */
   startSwiping(): void {
     console.log('Hello');
-    this.timer = setInterval(() => {
-      if (!this.mounted) return;
+    const timer = setInterval(() => {
       console.log('Hello 1');
       this.setState(() => {
         this.page = this.page === 2 ? 0 : this.page + 1;
       });
       void this.pageController.animateToPage(this.page, pageAnimation, Curves.ease);
     }, pageInterval);
+    this.own(() => clearInterval(timer));
   }
 
   /** The page in the view's middle changed (a drag, or the timer's animation). */

@@ -80,16 +80,9 @@ export class LottieAnimationViewState extends State<LottieAnimationViewProps> {
       if (this.mounted) this.setState(() => (this.composition = composition));
     }, reportUncaughtError);
     this.controller = new AnimationController(3000);
+    this.own(() => this.controller.dispose());
     this.controller.addListener(() => this.setState());
     this.controller.repeat();
-  }
-
-  override dispose(): void {
-    try {
-      this.controller.dispose();
-    } catch (error) {
-      console.log(String(error));
-    }
   }
 
   build(): ReactNode {

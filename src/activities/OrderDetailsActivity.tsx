@@ -91,8 +91,8 @@ export class OrderDetailsActivity extends StatefulWidget<OrderDetailsActivityPro
 export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps> {
   order: Order | null = null;
   orderItems: CartProduct[] = [];
-  orderSubscription: (() => void) | null = null;
-  itemsSubscription: (() => void) | null = null;
+  /** Whether the order's lines are followed already. */
+  private followingItems = false;
   /** The "Copied" message bar, while it shows. */
   copiedShown = false;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
@@ -107,38 +107,37 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
       });
       return;
     }
+    this.own(() => {
+      if (this.copiedTimer) clearTimeout(this.copiedTimer);
+    });
     this.listenToOrder();
   }
 
   listenToOrder(): void {
-    this.orderSubscription?.();
-    this.orderSubscription = followOrder(
-      this.order!.uid!,
-      (order) => {
-        if (order) {
-          this.order = order;
-          if (!this.itemsSubscription) this.fetchOrderItems();
-        }
-        this.setState();
-      },
-      (error) => console.log(error),
+    this.own(
+      followOrder(
+        this.order!.uid!,
+        (order) => {
+          if (order) {
+            this.order = order;
+            if (!this.followingItems) this.fetchOrderItems();
+          }
+          this.setState();
+        },
+        (error) => console.log(error),
+      ),
     );
   }
 
   fetchOrderItems(): void {
-    this.itemsSubscription = followOrderItems(
-      this.order!.uid!,
-      (items) => this.setState(() => (this.orderItems = items)),
-      (error) => console.log(error),
+    this.followingItems = true;
+    this.own(
+      followOrderItems(
+        this.order!.uid!,
+        (items) => this.setState(() => (this.orderItems = items)),
+        (error) => console.log(error),
+      ),
     );
-  }
-
-  override dispose(): void {
-    this.orderSubscription?.();
-    this.itemsSubscription?.();
-    this.orderSubscription = null;
-    this.itemsSubscription = null;
-    if (this.copiedTimer) clearTimeout(this.copiedTimer);
   }
 
   private close(): void {

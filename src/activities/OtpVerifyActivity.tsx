@@ -63,11 +63,10 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     queueMicrotask(() => {
       if (this.mounted) void this._verifyPhoneNumber();
     });
-  }
-
-  override dispose(): void {
-    this.verification?.cancel();
-    this.verification = null;
+    this.own(() => {
+      this.verification?.cancel();
+      this.verification = null;
+    });
   }
 
   /** Asks the service for a code; completes once it has accepted the request. */

@@ -73,6 +73,7 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     // Written once the screen has settled: a mount that React undoes at once (StrictMode) writes no order.
     const start = setTimeout(() => this.createOrder(), 0);
     this.own(() => clearTimeout(start));
+    this.own(() => this.cancelSubscription());
   }
 
   createOrder(): void {
@@ -210,10 +211,6 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
   private cancelSubscription(): void {
     this.subscription?.();
     this.subscription = null;
-  }
-
-  override dispose(): void {
-    this.cancelSubscription();
   }
 
   build(): ReactNode {

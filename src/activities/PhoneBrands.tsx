@@ -42,11 +42,8 @@ export class PhoneBrandsState extends State {
   private request = 0;
 
   override initState(): void {
+    this.own(() => this.searchController.dispose());
     this.fetchPhoneBrands(brandsDocument);
-  }
-
-  override dispose(): void {
-    this.searchController.dispose();
   }
 
   fetchPhoneBrands(documentId: string): void {

@@ -87,6 +87,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
   private pickerOpen = false;
 
   override initState(): void {
+    this.own(() => this.videoController?.dispose());
     this.deliveryDateFormat = new DateFormat('dd MMM, EEEE');
     const { product, productId } = this.widget;
     if (product != null) {
@@ -103,13 +104,10 @@ export class ProductActivityState extends State<ProductActivityProps> {
       return;
     }
     const route = this.context.route;
-    if (route) route.willPop = () => this.onWillPop();
-  }
-
-  override dispose(): void {
-    this.videoController?.dispose();
-    const route = this.context?.route;
-    if (route) route.willPop = null;
+    if (route) {
+      route.willPop = () => this.onWillPop();
+      this.own(() => (route.willPop = null));
+    }
   }
 
   /** Back from the landscape video leaves its full-screen mode, then the page closes. */

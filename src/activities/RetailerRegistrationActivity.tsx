@@ -240,7 +240,6 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
   // ---- location autofill ----
 
   async fetchUserLocation(): Promise<void> {
-    if (!this.mounted) return;
     const context = this.context;
     const busy = LoadingDialog.showLoadingDialog(context, 'Fetching your location...');
     try {

@@ -96,14 +96,17 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
 
   override initState(): void {
     void this.printTexts;
-  }
-
-  override dispose(): void {
-    this.running?.cancel();
-    this.running = null;
-    for (const url of this.previews.values()) URL.revokeObjectURL(url);
-    this.previews.clear();
-    for (const c of this.controllers) c.dispose();
+    this.own(() => {
+      this.running?.cancel();
+      this.running = null;
+    });
+    this.own(() => {
+      for (const url of this.previews.values()) URL.revokeObjectURL(url);
+      this.previews.clear();
+    });
+    this.own(() => {
+      for (const c of this.controllers) c.dispose();
+    });
   }
 
   // A count or mode stored as a text that is no whole number reads as none: taken as 0.
@@ -214,7 +217,6 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
 
   /** One step of the upload sequence: the picture at `uploadIndex`, then the next, then the cart write. */
   uploadImage(): void {
-    if (!this.mounted) return;
     if (this.uploadIndex === 0) this.busy = LoadingDialog.showLoadingDialog(this.context);
     if (this.uploadIndex >= this.uploads.length) {
       this.busy?.close();
@@ -231,14 +233,13 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
     entry.fileName = uploadFileName(Date.now(), file.name);
     entry.printText = this.printTexts[this.uploadIndex] ?? '';
     const upload = uploadFile(`Orders/${uid}/${entry.fileName}`, file, file.type || 'image/jpeg', (fraction) => {
-      if (!this.mounted) return;
       entry.progress = fraction;
       this.setState();
     });
     this.running = upload;
     upload.done.then(
       (url) => {
-        if (!this.mounted || this.running !== upload) return;
+        if (this.running !== upload) return;
         this.running = null;
         entry.downloadUrl = url;
         this.uploadIndex += 1;
