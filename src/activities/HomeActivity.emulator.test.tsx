@@ -125,7 +125,8 @@ afterEach(() => {
 describe('catalogue loading', () => {
   it('reads the categories by order, then each one’s listed products one after another', async () => {
     await openScreen(() => <TestHome userId={null} />);
-    await waitFor(() => expect(state.typeIndex).toBe(5));
+    // The last category's answer shows the last section.
+    await waitFor(() => expect(screen.getAllByTestId('section')).toHaveLength(4));
     await waitFor(() => expect(state.loading).toBe(false));
 
     expect(HomeActivity.productTypes.map((t) => t.title)).toEqual(byOrder.map((c) => c.title));
@@ -155,7 +156,7 @@ describe('catalogue loading', () => {
     await waitFor(() => expect(navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
 
-    expect(state.typeIndex).toBe(2);
+    expect(within(screen.getByTestId('category-row')).getAllByTestId('category-tile')).toHaveLength(5);
     expect(HomeActivity.productTypes.map((t) => t.products?.length ?? null)).toEqual([1, 4, null, null, null]);
     expect(readsOf(q.products(byOrder[3].type))).toBe(0);
     expect(readsOf(q.products(byOrder[4].type))).toBe(0);

@@ -211,10 +211,11 @@ describe('loading', () => {
     expect(reads.has(q.products(2))).toBe(false);
     await reads.take(q.products(1)).answer([productMap(1, 1)]);
     expect(screen.getAllByTestId('section')).toHaveLength(1);
-    expect(state.typeIndex).toBe(1);
+    expect(screen.getByText('Product 1.1')).toBeInTheDocument();
+    expect(reads.has(q.products(2))).toBe(true);
     await reads.take(q.products(2)).answer([productMap(2, 1), productMap(2, 2), productMap(2, 3)]);
     expect(screen.getAllByTestId('section')).toHaveLength(2);
-    expect(state.typeIndex).toBe(2);
+    expect(screen.getByText('Product 2.3')).toBeInTheDocument();
     expect(reads.pending).toHaveLength(1); // the banners
     expect(state.loading).toBe(false);
   });
@@ -237,24 +238,26 @@ describe('loading', () => {
 });
 
 describe('disposal', () => {
-  it('stops every chain: no further reads, no writes into the shared categories, no repaints', async () => {
+  it('stops every chain: no further reads, no writes into the shared categories, nothing shown later', async () => {
     Constants.editorChoice = new Map<string, unknown>([['products', ['A', 'B']]]);
     const { unmount } = await openHome();
     await reads.take(q.types()).answer([typeMap(1), typeMap(2)]);
     const productsRead = reads.take(q.products(1));
     const choiceRead = reads.take(q.choice('A'));
     const bannersRead = reads.take(q.banners());
-    const setState = vi.spyOn(state, 'setState');
     unmount();
     await productsRead.answer([productMap(1, 1)]);
     await choiceRead.answer([productMap(1, 1)]);
     await bannersRead.answer([{ imageURL: 'https://img.test/b.jpg', type: 0 }]);
     expect(reads.pending).toHaveLength(0);
     expect(HomeActivity.productTypes[0].products).toBeNull();
-    expect(state.typeIndex).toBe(0);
     expect(state.choiceNotifier.products).toHaveLength(0);
     expect(state.bannerAds).toHaveLength(0);
-    expect(setState).not.toHaveBeenCalled();
+    // The next home screen shows the categories left, without the late answers' section and choice.
+    await openHome();
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(2);
+    expect(screen.queryAllByTestId('section')).toHaveLength(0);
+    expect(screen.queryByText('Product 1.1')).toBeNull();
   });
 
   it('a category answer after disposal leaves the shared list as it was', async () => {

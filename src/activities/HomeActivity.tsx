@@ -122,6 +122,8 @@ export class HomeActivityState extends State<HomeActivityProps> {
     // Reads started before the screen was built stand in for the shop's (not for a test's).
     this.reads = (this.widget.reads && this.catalogue === catalogue ? this.widget.reads : new HomeReads(this.catalogue)).take();
     this.own(() => this.reads.release());
+    this.own(() => this.sectionsNotifier.dispose());
+    this.own(() => this.choiceNotifier.dispose());
     // A failed load is reported when the banners are built, and tried again there.
     BannerAdCarousel.preload().catch(() => {});
     // Each record of the live user listener repaints the screen (prices, the drawer).
@@ -133,11 +135,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
     void this.getChoiceProducts();
   }
 
-  override dispose(): void {
-    this.sectionsNotifier.dispose();
-    this.choiceNotifier.dispose();
-  }
-
   // ---- catalogue ----
 
   /** Shows the error dialog unless the screen has gone. */
@@ -146,7 +143,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
   }
 
   getBannerAds(): void {
-    if (!this.mounted) return;
     this.reads.banners
       .then((banners) => {
         if (!this.mounted) return;
@@ -168,7 +164,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   /** Completes once the category read has been started. */
   async getProductTypes(): Promise<void> {
-    if (!this.mounted) return;
     this.reads.productTypes
       .then((types) => {
         if (!this.mounted) return;
@@ -187,7 +182,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   /** Completes once the next category's product read has been started; its answer starts the one after. */
   async getProducts(): Promise<void> {
-    if (!this.mounted) return;
     console.log(this.typeIndex);
     const productType = HomeActivity.productTypes[this.typeIndex];
     const read = productType ? this.reads.products(this.typeIndex) : null;
@@ -215,7 +209,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   /** Completes once the read of the next editors' choice code has been started. */
   async getChoiceProducts(): Promise<void> {
-    if (!this.mounted) return;
     console.log('Choice Products Called');
     const read = this.reads.choice(this.choiceNotifier.products.length);
     if (read == null) return;
