@@ -154,6 +154,22 @@ describe('the status page', () => {
     expect(await screen.findByText('Memories')).toBeInTheDocument();
   });
 
+  it('leaves out an item that cannot be read and shows the others', async () => {
+    await openDetails({ paymentStatus: 2 }, [
+      makeCartProductMap({ uid: 'i-1', product: makeProductMap({ title: 'Plain Mug' }) }),
+      makeCartProductMap({ uid: 'i-2', quantity: 'two' }),
+      makeCartProductMap({ uid: 'i-3', product: makeProductMap({ title: 'Photo Frame' }) }),
+    ]);
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('order-items'))
+          .getAllByTestId('item-view')
+          .map((row) => row.textContent),
+      ).toEqual([expect.stringContaining('Plain Mug'), expect.stringContaining('Photo Frame')]),
+    );
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ key: 'quantity' }));
+  });
+
   it('opens the chat link with its text encoded', async () => {
     await openDetails({ paymentStatus: 2, orderId: 'A&B 7' });
     fireEvent.click(screen.getByText('Contact us'));

@@ -102,6 +102,43 @@ describe('paging', () => {
   });
 });
 
+describe('an order that cannot be read', () => {
+  it.each([
+    {
+      where: 'the newest',
+      unreadable: 25,
+      pages: [
+        [9, '1016'],
+        [19, '1006'],
+        [24, '1001'],
+      ],
+    },
+    {
+      where: 'on the second page',
+      unreadable: 12,
+      pages: [
+        [10, '1016'],
+        [19, '1006'],
+        [24, '1001'],
+      ],
+    },
+  ])('is printed and left out when $where; the pages after it still come', async ({ unreadable, pages }) => {
+    await givenOrders(25, (n) => (n === unreadable ? { testing: 'yes' } : {}));
+    await openScreen(() => <YourOrdersActivity />);
+    for (const [i, [count, last]] of pages.entries()) {
+      if (i > 0) scrollToEnd();
+      await waitFor(() => expect(shownNumbers()).toHaveLength(count as number));
+      expect(shownNumbers().at(-1)).toBe(last);
+    }
+    expect(shownNumbers()).not.toContain(String(1000 + unreadable));
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ key: 'testing' }));
+    scrollToEnd();
+    await waitFor(() => expect(orders.getOrdersPage).toHaveBeenCalledTimes(4));
+    await flush();
+    expect(shownNumbers()).toHaveLength(24);
+  });
+});
+
 describe('the cards', () => {
   it.each([
     [1, null],

@@ -57,20 +57,27 @@ export function followOrder(
   );
 }
 
-/** Follows `Orders/<uid>/OrderItems`: every snapshot's items, in snapshot order. */
+/** The records read from `docs`, in order; a document that can't be read is printed and left out. */
+function readEach<T>(docs: readonly QueryDocumentSnapshot[], read: (map: StoredMap) => T): T[] {
+  const records: T[] = [];
+  for (const d of docs) {
+    try {
+      records.push(read(d.data() as StoredMap));
+    } catch (error) {
+      console.log(error);
+    }
+  }
+  return records;
+}
+
+/**
+ * Follows `Orders/<uid>/OrderItems`: every snapshot's items, in snapshot order. An item that can't
+ * be read is printed and left out.
+ */
 export function followOrderItems(uid: string, onItems: (items: CartProduct[]) => void, onError: (error: unknown) => void): Unsubscribe {
   return onSnapshot(
     collection(db(), 'Orders', uid, 'OrderItems'),
-    (snapshot) => {
-      let items: CartProduct[];
-      try {
-        items = snapshot.docs.map((d) => CartProduct.toObject(d.data() as StoredMap));
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onItems(items);
-    },
+    (snapshot) => onItems(readEach(snapshot.docs, (map) => CartProduct.toObject(map))),
     onError,
   );
 }
@@ -84,12 +91,15 @@ export interface OrdersPage {
   last: OrdersCursor | null;
 }
 
-/** One page of the buyer's orders, newest first, after `after` when given. */
+/**
+ * One page of the buyer's orders, newest first, after `after` when given. An order that can't be
+ * read is printed and left out; the cursor still moves past it.
+ */
 export async function getOrdersPage(userId: string, after: OrdersCursor | null, pageSize = 10): Promise<OrdersPage> {
   const constraints = [where('userId', '==', userId), orderBy('orderTime', 'desc'), ...(after ? [startAfter(after)] : []), limit(pageSize)];
   const snapshot = await getDocs(query(collection(db(), 'Orders'), ...constraints));
   return {
-    orders: snapshot.docs.map((d) => Order.toObject(d.data() as StoredMap)),
+    orders: readEach(snapshot.docs, (map) => Order.toObject(map)),
     last: snapshot.docs.length > 0 ? snapshot.docs[snapshot.docs.length - 1] : null,
   };
 }
