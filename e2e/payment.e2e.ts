@@ -86,6 +86,20 @@ test('an online order from the cart, paid through the local checkout, is verifie
   await deliver(page);
 });
 
+test("the browser's back on the checkout closes it with the payment screen and pays nothing", async ({ page, emulator }) => {
+  await placeOrder(page, emulator, 'Online Payment');
+  const checkout = page.frameLocator('iframe[title="Checkout"]');
+  await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByText('My Cart (1)')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByText('Please wait')).toHaveCount(0);
+  expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({
+    paymentStatus: 0,
+    deliveryStatus: 'Payment Pending',
+  });
+});
+
 test('a failed payment shows the failed page', async ({ page, emulator, saveScreenshot }) => {
   await placeOrder(page, emulator, 'Online Payment');
   const checkout = page.frameLocator('iframe[title="Checkout"]');

@@ -202,6 +202,18 @@ describe('online payment', () => {
     await screen.findByText(/is pending/);
   });
 
+  it('going back while the checkout is open closes it; a payment made there afterwards reaches nobody', async () => {
+    const { navigator, route } = await open();
+    await waitFor(() => expect(checkout.opened).toHaveLength(1), { timeout: 15_000 });
+    navigator.removeRoute(route);
+    await flush();
+    expect(checkout.closed()).toBe(1);
+    await checkout.pay();
+    await sleep(1000);
+    expect((await theOrder()).data).toMatchObject({ paymentStatus: 0, deliveryStatus: 'Payment Pending', paymentResponse: null });
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('an external wallet writes nothing and keeps the screen waiting', async () => {
     await open();
     await waitFor(() => expect(checkout.opened).toHaveLength(1), { timeout: 15_000 });

@@ -70,6 +70,9 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     this.gateway.on(EVENT_PAYMENT_SUCCESS, (r) => this._handlePaymentSuccess(r));
     this.gateway.on(EVENT_PAYMENT_ERROR, (r) => this._handlePaymentError(r));
     this.gateway.on(EVENT_EXTERNAL_WALLET, (r) => this._handleExternalWallet(r));
+    // The checkout goes with the screen: a payment made in it after back would reach nobody.
+    const gateway = this.gateway;
+    this.own(() => gateway.clear());
     // Written once the screen has settled: a mount that React undoes at once (StrictMode) writes no order.
     const start = setTimeout(() => this.createOrder(), 0);
     this.own(() => clearTimeout(start));

@@ -35,9 +35,15 @@ export interface CheckoutEvents {
   externalWallet(response: ExternalWalletResponse): void;
 }
 
-/** Opens one checkout and reports its outcome through `events`, once. */
+/** Closes an open checkout without an outcome. */
+export type CloseCheckout = () => void;
+
+/**
+ * Opens one checkout and reports its outcome through `events`, once; returns what closes it, when
+ * it can be closed from the app (the native checkout is a screen of its own).
+ */
 export interface CheckoutDriver {
-  open(options: Record<string, unknown>, events: CheckoutEvents): void;
+  open(options: Record<string, unknown>, events: CheckoutEvents): CloseCheckout | void;
 }
 
 type Handlers = {
@@ -49,22 +55,28 @@ type Handlers = {
 /** The checkout object a screen makes: handlers by event name, then `open`. */
 export class Razorpay {
   private handlers: Partial<Handlers> = {};
+  private closeOpen: CloseCheckout | null = null;
 
   on<E extends keyof Handlers>(event: E, handler: Handlers[E]): void {
     this.handlers[event] = handler as never;
   }
 
   open(options: Record<string, unknown>): void {
-    (current ??= defaultDriver()).open(options, {
-      success: (r) => this.handlers[EVENT_PAYMENT_SUCCESS]?.(r),
-      error: (r) => this.handlers[EVENT_PAYMENT_ERROR]?.(r),
-      externalWallet: (r) => this.handlers[EVENT_EXTERNAL_WALLET]?.(r),
-    });
+    const ended = () => (this.closeOpen = null);
+    this.closeOpen =
+      (current ??= defaultDriver()).open(options, {
+        success: (r) => (ended(), this.handlers[EVENT_PAYMENT_SUCCESS]?.(r)),
+        error: (r) => (ended(), this.handlers[EVENT_PAYMENT_ERROR]?.(r)),
+        externalWallet: (r) => (ended(), this.handlers[EVENT_EXTERNAL_WALLET]?.(r)),
+      }) ?? null;
   }
 
-  /** Forgets the handlers: later events reach nobody. */
+  /** Closes an open checkout and forgets the handlers: later events reach nobody. */
   clear(): void {
     this.handlers = {};
+    const close = this.closeOpen;
+    this.closeOpen = null;
+    close?.();
   }
 }
 
@@ -86,7 +98,7 @@ export function webCallbacks(events: CheckoutEvents) {
   };
 }
 
-type WebCheckout = { open(): void; on(event: string, handler: (r: never) => void): void };
+type WebCheckout = { open(): void; close(): void; on(event: string, handler: (r: never) => void): void };
 declare global {
   interface Window {
     Razorpay?: new (options: Record<string, unknown>) => WebCheckout;
@@ -116,14 +128,23 @@ function loadScript(): Promise<void> {
 const webDriver: CheckoutDriver = {
   open(options, events) {
     const on = webCallbacks(events);
+    let closed = false;
+    let rzp: WebCheckout | null = null;
     loadScript().then(
       () => {
-        const rzp = new window.Razorpay!({ ...options, handler: on.handler, modal: { ondismiss: on.dismiss } });
+        if (closed) return;
+        rzp = new window.Razorpay!({ ...options, handler: on.handler, modal: { ondismiss: on.dismiss } });
         rzp.on('payment.failed', on.failed as (r: never) => void);
         rzp.open();
       },
-      (error: unknown) => events.error({ code: UNKNOWN_ERROR, message: String(error) }),
+      (error: unknown) => {
+        if (!closed) events.error({ code: UNKNOWN_ERROR, message: String(error) });
+      },
     );
+    return () => {
+      closed = true;
+      rzp?.close();
+    };
   },
 };
 
@@ -174,12 +195,15 @@ const standInDriver: CheckoutDriver = {
     frame.src = `${base}?${new URLSearchParams({ options: JSON.stringify(options), origin: window.location.origin })}`;
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '1000' });
     const on = webCallbacks(events);
+    const close = () => {
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+    };
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== origin || event.source !== frame.contentWindow) return;
       const data = event.data as { velmoraCheckout?: unknown; data?: never } | null;
       if (typeof data?.velmoraCheckout !== 'string') return;
-      window.removeEventListener('message', onMessage);
-      frame.remove();
+      close();
       if (data.velmoraCheckout === 'payment.success') on.handler(data.data);
       else if (data.velmoraCheckout === 'payment.failed') on.failed(data.data);
       else if (data.velmoraCheckout === 'external_wallet') on.externalWallet(data.data);
@@ -187,6 +211,7 @@ const standInDriver: CheckoutDriver = {
     };
     window.addEventListener('message', onMessage);
     document.body.appendChild(frame);
+    return close;
   },
 };
 

@@ -7,10 +7,12 @@ import { type CheckoutEvents, setCheckout, standInUrl, webCallbacks } from '../p
 export function recordCheckout() {
   const opened: Record<string, unknown>[] = [];
   let events: CheckoutEvents | null = null;
+  let closed = 0;
   const undo = setCheckout({
     open(options, e) {
       opened.push(options);
       events = e;
+      return () => void closed++;
     },
   });
   const on = () => {
@@ -21,6 +23,8 @@ export function recordCheckout() {
   return {
     opened,
     undo,
+    /** How often the app closed an open checkout. */
+    closed: () => closed,
     /** Pays through the stand-in with the options the checkout was opened with. */
     async pay(): Promise<void> {
       const o = last();
