@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from 'firebase-admin/firestore';
 import { doc, getDoc } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -13,6 +13,7 @@ import { session } from '../session';
 import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../testing/emulator';
 import { makeUserMap } from '../testing/fixtures';
 import { openScreen } from '../testing/screenHarness';
+import { ApprovalPending } from './ApprovalPending';
 import { RetailerRegistrationActivity } from './RetailerRegistrationActivity';
 
 const uid = 'shopOwner';
@@ -188,6 +189,30 @@ describe('a reseller request', () => {
       validDoc: 2,
       address: { landmark: 'Near the clock tower', phoneNumber: '9800000002' },
     });
+  });
+
+  test('a refused write leaves the signed-in record as stored: the request still shows as rejected', async () => {
+    await rejectRequest(uid, 'The board is not readable');
+    session.loggedUser = await signedInRecord();
+    // The back office marks the documents meanwhile: the form's copy of the request is stale.
+    await adminDb().doc(`Users/${uid}`).update({ 'retailerDocs.validDoc': 3 });
+    await openForm();
+    type('Business/Shop Name *', 'Gift Corner Again');
+    fireEvent.click(screen.getByRole('button', { name: 'Shop/Board Picture' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Shop photo' })).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(screen.getByText(/PERMISSION_DENIED/)).toBeInTheDocument());
+    expect(screen.getByText('Uh-Oh')).toBeInTheDocument();
+    expect((await storedUser()).retailerDocs).toMatchObject({ rejected: true, shopName: 'Gift Corner & Frames' });
+    expect(session.loggedUser?.retailerDocs).toMatchObject({
+      rejected: true,
+      rejectionMessage: 'The board is not readable',
+      shopName: 'Gift Corner & Frames',
+    });
+    cleanup();
+    await openScreen(() => <ApprovalPending />);
+    expect(screen.getByText('Request Rejected')).toBeInTheDocument();
+    expect(screen.queryByText('Waiting for Approval')).toBeNull();
   });
 
   test('the back office makes the applicant a reseller', async () => {

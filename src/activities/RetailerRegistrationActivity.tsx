@@ -43,7 +43,10 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
   locationData: LocationData | null = null;
   /** The compressed camera picture; null until one is taken. */
   shopPhoto: PickedImage | null = null;
-  /** The request being edited: a prefilled one is the very object of the signed-in record. */
+  /**
+   * The request being edited: a new one, or a copy of the earlier one, so that the signed-in record
+   * changes only when the request has been stored.
+   */
   retailerDocs: RetailerDocs = RetailerRegistrationActivityState.newRequest();
 
   readonly shopNameController = new TextEditingController();
@@ -78,7 +81,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
   override initState(): void {
     const given = this.widget.retailerDocs;
     if (given?.address != null) {
-      this.retailerDocs = given;
+      this.retailerDocs = RetailerDocs.toObject(given.getMap());
       const address = given.address;
       this.shopNameController.text = given.shopName ?? '';
       this.panGSTController.text = given.panGSTNo ?? '';
