@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AuthCredential } from 'firebase/auth';
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../framework/BuildContext';
 import { Navigator, NavigatorState, pageRoute, type Route } from '../framework/Navigator';
 import { onGenerateRoute, routesTable } from '../main';
+import { db } from '../platform/firebase';
 import type { PhoneAuth, PhoneVerificationCallbacks } from '../platform/phoneAuth';
 import { setPhoneAuth } from '../platform/phoneAuth';
 import { session } from '../session';
@@ -149,6 +151,27 @@ describe('the code', () => {
     expect(navigator.routes.at(-2)).toBe(otp);
     expect(codeField()).toHaveValue(wrong);
     expect(session.loggedUser).toBeNull();
+  });
+
+  it('after a record step that failed offline, "Next" again reads the record without a second sign-in', async () => {
+    const phone = freshPhone();
+    await openOtpScreen(phone);
+    await codeSent();
+    typeCode(await theCode(phone));
+    await disableNetwork(db());
+    try {
+      await tapNext();
+      await waitFor(() => expect(screen.getByText(/offline/)).toBeInTheDocument());
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    } finally {
+      await enableNetwork(db());
+    }
+    await dismiss();
+    await tapNext();
+    expect(await screen.findByText("What's your name?")).toBeInTheDocument();
+    expect(screen.queryByText('Invalid Code Please enter correct code')).toBeNull();
+    expect(phoneAuth.signIns).toHaveLength(1);
+    expect((await userDoc(session.loggedUser!.uid!).get()).data()).toMatchObject({ phone, type: 0 });
   });
 
   it('"Next" before any code was sent does nothing', async () => {

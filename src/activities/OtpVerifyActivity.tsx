@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { VelmoraUser } from '../beans/VelmoraUser';
+import { getCurrentUserId } from '../data/auth';
 import { createUserRecord, getUserRecord, updateLastSignIn } from '../data/users';
 import { serverTimestamp } from '../data/values';
 import type { BuildContext } from '../framework/BuildContext';
@@ -45,6 +46,8 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
   verificationId: string | null = null;
   /** A sign-in with its record step is running: no second one starts meanwhile. */
   signingIn = false;
+  /** The uid this screen signed in; set once the code was taken, so that "Next" retries only the record step. */
+  signedInUid: string | null = null;
   private verification: PhoneVerification | null = null;
   /** The busy dialogs this flow opened and has not closed yet. */
   private busyDialogs: DialogHandle[] = [];
@@ -125,10 +128,22 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     this.setState(() => (this.nextOpacity = text.length > 0 ? 1.0 : 0.0));
   }
 
-  /** "Next": signs in with the typed code once a code was sent and no sign-in is running. */
+  /**
+   * "Next": signs in with the typed code once a code was sent and no sign-in is running. When Auth
+   * already holds the user this screen signed in (the record step failed), only the record step runs
+   * again: the code is used up.
+   */
   onNext(): void {
     const code = this.codeController.text;
-    if (code.length !== 6 || this.verificationId == null || this.signingIn) return;
+    if (code.length !== 6 || this.signingIn) return;
+    const uid = this.signedInUid;
+    if (uid != null && getCurrentUserId() === uid) {
+      dismissKeyboard();
+      this.signingIn = true;
+      void this.getUser(uid);
+      return;
+    }
+    if (this.verificationId == null) return;
     dismissKeyboard();
     this.busyDialogs.push(LoadingDialog.showLoadingDialog(this.context));
     void this.startSignIn(phoneAuth.credential(this.verificationId, code));
@@ -153,6 +168,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     }
     // Signed in: a late automatic verification must not start another sign-in.
     this.verification?.cancel();
+    this.signedInUid = uid;
     if (!this.mounted) {
       this.closeBusyDialogs();
       return;
