@@ -26,6 +26,7 @@ import { parseReal, realText, textOf as textForm } from './beans/read';
 import { AppColors, css } from './res/AppColors';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
+import { print, printError, reportError } from './util/log';
 
 export function main(container: HTMLElement): void {
   setSystemOverlayStyle(AppColors.colorPrimary);
@@ -36,7 +37,7 @@ export function main(container: HTMLElement): void {
       // The dev build mounts every screen twice (StrictMode), so a state that leaks shows up early.
       createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
     },
-    () => console.log('runZonedGuarded: Caught error in my root zone.'),
+    (error) => printError(error, 'runZonedGuarded: Caught error in my root zone.'),
   );
 }
 
@@ -165,15 +166,15 @@ export class _MyBlinkingWidgetState extends State {
         new Image().src = introPicture(introPages[0].picture);
         return LoginUI.preload();
       })
-      .catch(() => {});
+      .catch(reportError);
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
-    console.log(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
+    print(`App deatils ${info.appName} ${info.packageName} ${info.version} ${info.buildNumber}`);
     getAppData()
       .then((appData) => (this.mounted ? this.onAppData(appData, info.buildNumber) : undefined))
       .catch((error: unknown) => {
-        console.log(error);
-        console.log('error ' + String(error));
+        printError(error);
+        print('error ' + String(error));
       });
   }
 
@@ -186,11 +187,11 @@ export class _MyBlinkingWidgetState extends State {
     try {
       Constants.appVersionString = textForm(version);
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
     const latest = parseReal(textForm(version));
-    console.log('App Latest Version ' + (latest === null ? 'null' : realText(latest)));
-    console.log(data);
+    print('App Latest Version ' + (latest === null ? 'null' : realText(latest)));
+    print(data);
     const remote = parseDecimal(textForm(version));
     const installed = parseDecimal(buildNumber);
     if (remote > installed) {
@@ -209,7 +210,7 @@ export class _MyBlinkingWidgetState extends State {
     const reads = later === true ? new HomeReads() : null;
     await this.signInRestored;
     const uid = getCurrentUserId();
-    console.log(uid != null ? `User(uid: ${uid})` : null);
+    print(uid != null ? `User(uid: ${uid})` : null);
     if (uid != null) {
       void context.navigator.pushReplacement(HomeActivity.route(uid, undefined, reads ?? new HomeReads()));
       return;

@@ -2,18 +2,19 @@ import type { BuildContext } from './framework/BuildContext';
 import { isDocumentId } from './data/ids';
 import { incomingLinks, linkPath } from './platform/incomingLinks';
 import { VLMRoutes } from './util/VLMRoutes';
+import { print, printError } from './util/log';
 
 /** Opens the product that a "/product-<id>" path names; any other path, or a bad id, opens nothing. */
 export function handleDynamicLink(path: string, context: BuildContext): void {
-  console.log(path);
+  print(path);
   if (!path.startsWith('/product') || !path.includes('product-')) return;
   const productId = path.substring(path.indexOf('product-') + 'product-'.length);
   // The id comes from outside: it must name one product document.
   if (!isDocumentId(productId)) {
-    console.log('Not a product id: ' + productId);
+    print('Not a product id: ' + productId);
     return;
   }
-  console.log(productId);
+  print(productId);
   VLMRoutes.openProductDetailsScreenWithProductId(context, productId);
 }
 
@@ -28,16 +29,16 @@ export function initDynamicLinks(context: BuildContext): () => void {
     const initial = await incomingLinks.getInitialLink();
     if (released) return;
     if (initial != null) {
-      console.log('From Pending');
+      print('From Pending');
       handleDynamicLink(linkPath(initial), context);
     }
     release = incomingLinks.onLink(
       (url) => {
         if (released) return;
-        console.log('From Listener');
+        print('From Listener');
         handleDynamicLink(linkPath(url), context);
       },
-      (error) => console.log('onLinkError', (error as { message?: unknown })?.message ?? String(error)),
+      (error) => printError(error, 'onLinkError', (error as { message?: unknown })?.message ?? String(error)),
     );
   };
   // A failed read of the launch link goes to the guarded zone, and no listener is installed.

@@ -4,6 +4,7 @@ import { SharedPreferences } from './platform/preferences';
 import { pushMessaging } from './platform/pushMessaging';
 import { initDynamicLinks } from './productLinks';
 import { session } from './session';
+import { print, printError } from './util/log';
 
 /** The home routes on any stack, each with the user id it was opened with. */
 const homeRoutes = new WeakMap<Route<unknown>, string | null>();
@@ -75,13 +76,13 @@ export class HomeServices {
   configureNotifications(): void {
     const text = (message: unknown) => JSON.stringify(message) ?? String(message);
     pushMessaging.configure({
-      onMessage: (message) => console.log('onMessage: ' + text(message)),
-      onLaunch: (message) => console.log('onLaunch: ' + text(message)),
-      onResume: (message) => console.log('onResume: ' + text(message)),
+      onMessage: (message) => print('onMessage: ' + text(message)),
+      onLaunch: (message) => print('onLaunch: ' + text(message)),
+      onResume: (message) => print('onResume: ' + text(message)),
     });
     // A failed token request is left to the guarded zone.
     void pushMessaging.getToken().then((token) => {
-      console.log(token);
+      print(token);
       void this.getUser(token);
     });
   }
@@ -102,19 +103,19 @@ export class HomeServices {
             (user) => {
               if (!this.active) return;
               if (user == null) {
-                console.log('Not Exists');
+                print('Not Exists');
                 return;
               }
-              console.log('Exists');
+              print('Exists');
               session.loggedUser = user;
               void this.setupFirebaseMessaging();
               session.records.notifyListeners();
             },
-            (error) => console.log(String(error)),
+            (error) => printError(error, String(error)),
           ),
         );
       },
-      (error: unknown) => console.log(String(error)),
+      (error: unknown) => printError(error, String(error)),
     );
   }
 
@@ -126,7 +127,7 @@ export class HomeServices {
     const messaging = pushMessaging;
     const prefs = await SharedPreferences.getInstance();
     const usersTopic = await prefs.getBool('usersTopic');
-    console.log(usersTopic);
+    print(usersTopic);
     if (usersTopic !== true) {
       await messaging.subscribeToTopic('users');
       await prefs.setBool('usersTopic', true);
@@ -135,7 +136,7 @@ export class HomeServices {
     if (user == null) return;
     const roleTopic = async (key: string, topic: string, joinType: number, leaveType: number) => {
       const subscribed = await prefs.getBool(key);
-      console.log(subscribed);
+      print(subscribed);
       if (subscribed !== true && user.type === joinType) {
         await messaging.subscribeToTopic(topic);
         await prefs.setBool(key, true);

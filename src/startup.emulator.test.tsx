@@ -17,18 +17,15 @@ const size = { width: 390, height: 844 };
 const topScreen = (navigator: NavigatorState) =>
   navigator.top!.builder({ navigator, route: navigator.top, size }) as { type: unknown; props: Record<string, unknown> };
 
-let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Platform.override('android');
   session.uid = 'before';
   localStorage.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   cleanup();
   await signOutTestUser();
   Platform.override(null);
-  log.mockRestore();
 });
 
 describe('first screen', () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeActivity } from './activities/HomeActivity';
 import { AppData } from './beans/AppData';
 import type { BuildContext } from './framework/BuildContext';
@@ -34,16 +34,13 @@ function topScreen(navigator: NavigatorState) {
   return element;
 }
 
-let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   Platform.override('android');
   session.uid = 'before';
   Constants.appVersionString = '1';
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   Platform.override(null);
-  log.mockRestore();
 });
 
 describe('version gate', () => {

@@ -19,7 +19,6 @@ beforeAll(async () => {
 afterAll(() => signOutTestUser());
 beforeEach(async () => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
   await adminDb().recursiveDelete(addresses());
 });

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPincodeService, type PincodeLookup } from '../platform/pincode';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { AddAddressActivity, type AddAddressActivityState, addressFormFailure, type AddressFormTexts } from './AddAddressActivity';
+import { printed as printedLines } from '../testing/log';
 
 // The form's lookup and checks; nothing here writes (the writes are in the emulator tests).
 let answers: PincodeLookup[];
 let asked: string[];
 let restore: () => void;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   setScreenSize(390, 844);
@@ -21,7 +21,6 @@ beforeEach(() => {
       return answers.shift() ?? { result: 'noPostOffice' };
     },
   });
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   restore();
@@ -99,7 +98,7 @@ describe('PIN-code lookup', () => {
     } else {
       expect(navigator.routes).toHaveLength(2);
     }
-    const lines = log.mock.calls.map((c: unknown[]) => c.join(' '));
+    const lines = printedLines.mock.calls.map((c: unknown[]) => c.join(' '));
     if (printed) expect(lines).toContain(printed);
     else expect(lines.filter((l: string) => l.startsWith('Request failed'))).toEqual([]);
   });

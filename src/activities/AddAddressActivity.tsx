@@ -10,6 +10,7 @@ import { lookupPincode } from '../platform/pincode';
 import { AppColors, Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { session } from '../session';
+import { print, printError } from '../util/log';
 
 export const invalidPincodeMessage = 'Please enter valid PINCODE';
 
@@ -83,7 +84,7 @@ export class AddAddressActivityState extends State {
     } else if (answer.result === 'noPostOffice') {
       this.showError(invalidPincodeMessage);
     } else if (answer.status != null) {
-      console.log('Request failed with status: ' + answer.status + '.');
+      print('Request failed with status: ' + answer.status + '.');
     }
   }
 
@@ -124,7 +125,7 @@ export class AddAddressActivityState extends State {
       },
       (error: unknown) => {
         busy.close();
-        console.log(String(error));
+        printError(error, String(error));
         if (this.mounted) this.showError(error);
       },
     );

@@ -11,6 +11,7 @@ import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { AllAddessesActivity, defaultAddressId } from './AllAddessesActivity';
 import { session } from '../session';
+import { printed } from '../testing/log';
 
 // Each test has a user of its own: a new listener on a query listened to before may start from
 // the client's cache and the emulator's resume, which can miss deletions made meanwhile.
@@ -45,7 +46,6 @@ beforeEach(async () => {
   uid = `bookUser${++users}`;
   await signInTestUser(uid);
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
 });
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('manage mode', () => {
     await act(async () => fireEvent.click(within(row('Home')).getByText('Set as Default')));
     await waitFor(() => expect(rows()).toEqual(['Home: Default', 'Office: Set as Default']));
     await waitFor(async () => expect((await addresses().doc('0').get()).data()).toEqual({ ...home, location: null }));
-    expect(console.log).toHaveBeenCalledWith('Default id', 'a1');
+    expect(printed).toHaveBeenCalledWith('Default id', 'a1');
 
     await act(async () => fireEvent.click(within(row('Office')).getByText('Set as Default')));
     await waitFor(() => expect(rows()).toEqual(['Home: Set as Default', 'Office: Default']));

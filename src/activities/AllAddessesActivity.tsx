@@ -13,6 +13,7 @@ import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { AddAddressActivity } from './AddAddressActivity';
 import { session } from '../session';
+import { print } from '../util/log';
 
 /** The `uid` found in the default copy "0" when the list was last built; kept when the copy is gone. */
 export let defaultAddressId: string | null = null;
@@ -123,7 +124,7 @@ function AddressRows(props: { mode: number }): ReactNode {
       {addresses.map((address) => {
         if (address.documentId === defaultCopyId) {
           defaultAddressId = address.uid;
-          console.log('Default id', address.uid);
+          print('Default id', address.uid);
           return null;
         }
         return <AddressView key={address.documentId ?? address.uid} address={address} mode={props.mode} />;

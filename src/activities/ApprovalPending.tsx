@@ -10,6 +10,7 @@ import { session } from '../session';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { LottieAnimationView } from './LottieAnimationView';
+import { printError } from '../util/log';
 
 /** The app bar of the reseller screens: white, flat, a dark back arrow and a centred bold title. */
 export function WhiteAppBar(props: { title: string; context: BuildContext }): ReactNode {
@@ -54,7 +55,7 @@ export class ApprovalPendingState extends State {
   }
 
   joinGroup(link: string): void {
-    launchURL(link).catch((error: unknown) => console.log(String(error)));
+    launchURL(link).catch((error: unknown) => printError(error, String(error)));
   }
 
   build(context: BuildContext): ReactNode {

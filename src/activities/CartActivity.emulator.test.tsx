@@ -21,7 +21,6 @@ const line = (id: string, product: Record<string, unknown>, overrides: Record<st
 useDemoCatalogue();
 beforeEach(async () => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Constants.cashOnDelivery = true;
   Constants.kestrowShippingFree = true;
   Constants.shippingOuter = true;

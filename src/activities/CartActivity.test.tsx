@@ -28,7 +28,6 @@ beforeEach(() => {
   Constants.cashOnDelivery = true;
   Constants.kestrowShippingFree = true;
   Constants.shippingOuter = true;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   session.reset();

@@ -19,6 +19,7 @@ import { dateFormat } from '../util/formats';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { wholeRupees } from '../views/ProductPriceRow';
 import { UploadImagesActivity } from './UploadImagesActivity';
+import { print, printError, reportError } from '../util/log';
 
 export const shipOnlyInKestrowMessage = "Currently, we ship only in Kestrow. We'll notify you once we are available.";
 
@@ -80,7 +81,7 @@ export class CartActivityState extends State {
         CartActivity.defaultAddress = address;
         this.callSetState();
       })
-      .catch((error: unknown) => console.log(error));
+      .catch(printError);
   }
 
   getCartQuantity(): void {
@@ -91,7 +92,7 @@ export class CartActivityState extends State {
     try {
       this.subscription = this.followCart(uid);
     } catch (error) {
-      console.log('Error Fetching Cart ' + String(error));
+      printError(error, 'Error Fetching Cart ' + String(error));
     }
   }
 
@@ -102,9 +103,9 @@ export class CartActivityState extends State {
         this.cartProducts = lines;
         this.cartCount = count;
         this.calculateTotal();
-        console.log('Cart Quantity ' + count);
+        print('Cart Quantity ' + count);
       },
-      (error) => console.log('Error Fetching Cart ' + String(error)),
+      (error) => printError(error, 'Error Fetching Cart ' + String(error)),
     );
   }
 
@@ -136,7 +137,7 @@ export class CartActivityState extends State {
       subtotal += product.priceForUser ?? 0;
     }
     this.actualShipping = shipping;
-    console.log('Actual Shipping ' + realText(shipping));
+    print('Actual Shipping ' + realText(shipping));
     if (shipping > shippingCap) shipping = shippingCap;
     if (this.cartProducts.length > 3) shipping = 0.0;
     if (address != null && address.kestrowLocation() && Constants.kestrowShippingFree === true) shipping = 0.0;
@@ -155,11 +156,11 @@ export class CartActivityState extends State {
     VLMRoutes.openAddressListScreen(this.context, 0)
       .then((result) => {
         if (result == null) return;
-        console.log(result.constructor.name, result);
+        print(result.constructor.name, result);
         CartActivity.defaultAddress = result;
         this.callSetState();
       })
-      .catch(() => {})
+      .catch(reportError)
       .finally(() => (this.addressListOpen = false));
   }
 
@@ -469,7 +470,7 @@ export function CartProductView(props: { cartProduct: CartProduct }): ReactNode 
   const remove = () => {
     const uid = session.loggedUser?.uid;
     if (uid == null) return;
-    deleteCartItem(uid, cartProduct.uid).catch((error: unknown) => console.log(error));
+    deleteCartItem(uid, cartProduct.uid).catch(printError);
   };
   const viewMemories = () => {
     if (files.length === 0) return;
@@ -482,7 +483,7 @@ export function CartProductView(props: { cartProduct: CartProduct }): ReactNode 
     try {
       delivery = address.getShipping(dateFormat, product);
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
   }
 

@@ -14,6 +14,7 @@ import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { homeCatalogue } from '../data/homeReads';
 import { ApprovalPending, UserProfileActivity } from './screens';
+import { printError } from '../util/log';
 
 const orangeAccent = 0xffffab40;
 
@@ -69,7 +70,7 @@ export class DrawerView extends Component<DrawerViewProps> {
         void this._launchURL(chatLink('Hi Velmora'));
         break;
       case 4:
-        storeReview.openStorePage().catch((error: unknown) => console.log(String(error)));
+        storeReview.openStorePage().catch((error: unknown) => printError(error, String(error)));
         break;
       case 5:
         CommonFunctionClass.logout(context);

@@ -1,5 +1,5 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StoredMap } from '../beans/read';
 import { type Catalogue, catalogue } from '../data/catalogue';
 import { adminDb, clearFirestore, resetCatalogue } from '../testing/emulator';
@@ -103,7 +103,6 @@ class TestHome extends HomeActivity {
 
 const readsOf = (expected: string) => reads.filter((r) => r === expected).length;
 
-let log: ReturnType<typeof vi.spyOn>;
 beforeAll(writeFixtureCatalogue);
 afterAll(resetCatalogue);
 beforeEach(() => {
@@ -115,11 +114,9 @@ beforeEach(() => {
   HomeActivity.loggedUser = null;
   Constants.editorChoice = null;
   Constants.titleMainScreen = '';
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  log.mockRestore();
 });
 
 describe('catalogue loading', () => {

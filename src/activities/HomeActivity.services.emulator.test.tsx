@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, pageRoute, removeAll } from '../framework/Navigator';
 import { MyApp, onGenerateRoute, routesTable } from '../main';
 import { FirebaseAnalytics } from '../platform/analytics';
@@ -10,6 +10,7 @@ import { session } from '../session';
 import { adminDb, clearUsers, signInTestUser, signOutTestUser, useDemoCatalogue } from '../testing/emulator';
 import { setScreenSize } from '../testing/screenHarness';
 import { HomeActivity } from './HomeActivity';
+import { printed } from '../testing/log';
 
 /** Links handed to the app by the test: the launch link, and later ones through `arrive`. */
 class TestLinks implements IncomingLinks {
@@ -37,7 +38,6 @@ beforeAll(clearUsers);
 let push: RecordingPushMessaging;
 let links: TestLinks;
 let restore: (() => void)[];
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   setScreenSize(390, 844);
@@ -46,13 +46,11 @@ beforeEach(async () => {
   push = new RecordingPushMessaging();
   links = new TestLinks();
   restore = [setPushMessaging(push), setIncomingLinks(links)];
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await signOutTestUser();
 });
 afterEach(() => {
   cleanup();
   for (const r of restore) r();
-  log.mockRestore();
 });
 
 /** Starts the app's home screen in the app shell as the start-up does: with the signed-in user's id, or as a guest. */
@@ -149,8 +147,8 @@ describe('push topics', () => {
     await waitFor(() => expect(session.loggedUser).not.toBeNull());
     push.deliver('onMessage', { title: 'Sale' });
     push.deliver('onResume', { title: 'Back' });
-    expect(log).toHaveBeenCalledWith('onMessage: {"title":"Sale"}');
-    expect(log).toHaveBeenCalledWith('onResume: {"title":"Back"}');
+    expect(printed).toHaveBeenCalledWith('onMessage: {"title":"Sale"}');
+    expect(printed).toHaveBeenCalledWith('onResume: {"title":"Back"}');
   });
 });
 

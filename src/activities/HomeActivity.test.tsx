@@ -15,6 +15,7 @@ import { flush, openScreen } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
 import { HomeActivity, HomeActivityState, ProductTypeExpandedView } from './HomeActivity';
 import { CartActivity, ProductActivity, ProductsList, SearchProductActivity } from './screens';
+import { printed } from '../testing/log';
 
 // The screens the home screen opens, as stand-ins: which one opens, and with what, is checked.
 vi.mock('./ProductActivity', () => ({ ProductActivity: () => <div>product page</div> }));
@@ -108,7 +109,6 @@ function top(navigator: NavigatorState) {
   };
 }
 
-let log: ReturnType<typeof vi.spyOn>;
 let restorePush: () => void;
 beforeEach(() => {
   restorePush = setPushMessaging(new RecordingPushMessaging());
@@ -119,12 +119,10 @@ beforeEach(() => {
   Constants.titleMainScreen = '';
   Constants.messageMainScreen = '';
   Constants.editorChoice = null;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 let restoreLauncher: (() => void) | null = null;
 afterEach(() => {
   restorePush();
-  log.mockRestore();
   restoreLauncher?.();
   restoreLauncher = null;
 });
@@ -280,7 +278,7 @@ describe('failures', () => {
     await reads.take(q.banners()).fail(new Error('banners down'));
     expect(dialogs(navigator)).toHaveLength(0);
     expect(screen.queryByTestId('banners')).toBeNull();
-    expect(log).toHaveBeenCalledWith(new Error('banners down'));
+    expect(printed).toHaveBeenCalledWith(new Error('banners down'));
   });
 
   it('a failed category read shows the error dialog and keeps the spinner', async () => {

@@ -38,6 +38,7 @@ import { CartActivity } from './screens';
 import { DrawerView } from './DrawerView';
 import { session } from '../session';
 import { markHomeRoute } from '../sessionService';
+import { print, printError } from '../util/log';
 
 export interface HomeActivityProps {
   userId: string | null;
@@ -146,14 +147,14 @@ export class HomeActivityState extends State<HomeActivityProps> {
     this.reads.banners
       .then((banners) => {
         if (!this.mounted) return;
-        console.log(banners.length);
+        print(banners.length);
         this.bannerAds.push(...banners);
         this.setState(() => {
           this.bannersPending = false;
         });
       })
       .catch((error: unknown) => {
-        console.log(error);
+        printError(error);
         if (this.mounted) {
           this.setState(() => {
             this.bannersPending = false;
@@ -175,14 +176,14 @@ export class HomeActivityState extends State<HomeActivityProps> {
         });
       })
       .catch((error: unknown) => {
-        console.log(error);
+        printError(error);
         this.showError(error);
       });
   }
 
   /** Completes once the next category's product read has been started; its answer starts the one after. */
   async getProducts(): Promise<void> {
-    console.log(this.typeIndex);
+    print(this.typeIndex);
     const productType = HomeActivity.productTypes[this.typeIndex];
     const read = productType ? this.reads.products(this.typeIndex) : null;
     if (productType == null || read == null) {
@@ -197,19 +198,19 @@ export class HomeActivityState extends State<HomeActivityProps> {
         productType.products ??= [];
         productType.products.push(...products);
         this.typeIndex += 1;
-        console.log(this.typeIndex);
+        print(this.typeIndex);
         this.sectionsNotifier.notifyListeners();
         void this.getProducts();
       })
       .catch((error: unknown) => {
-        console.log(error);
+        printError(error);
         this.showError(error);
       });
   }
 
   /** Completes once the read of the next editors' choice code has been started. */
   async getChoiceProducts(): Promise<void> {
-    console.log('Choice Products Called');
+    print('Choice Products Called');
     const read = this.reads.choice(this.choiceNotifier.products.length);
     if (read == null) return;
     read
@@ -221,7 +222,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         void this.getChoiceProducts();
       })
       .catch((error: unknown) => {
-        console.log(error);
+        printError(error);
         this.showError(error);
       });
   }
@@ -232,7 +233,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
     try {
       this.scaffoldKey.openDrawer();
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
 import { setScreenSize } from '../testing/screenHarness';
 import { LoginUI } from './LoginUI';
+import { printed } from '../testing/log';
 
 const prefs = vi.hoisted(() => ({ values: new Map<string, boolean>() }));
 vi.mock('../platform/preferences', () => ({
@@ -14,16 +15,13 @@ vi.mock('./HomeActivity', async () => {
 });
 vi.mock('../util/VLMRoutes', () => ({ VLMRoutes: { openLoginScreen: vi.fn(() => new Promise(() => {})) } }));
 
-let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   setScreenSize(390, 844);
   prefs.values.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  log.mockRestore();
 });
 
 async function openIntro() {
@@ -67,7 +65,7 @@ it('stops advancing when the screen goes', async () => {
   const { view } = await openIntro();
   view.unmount();
   await tick();
-  expect(log.mock.calls.filter((call: unknown[]) => call[0] === 'Hello 1')).toHaveLength(0);
+  expect(printed.mock.calls.filter((call: unknown[]) => call[0] === 'Hello 1')).toHaveLength(0);
 });
 
 it('"I\'ll login later" remembers the choice and leaves only the guest home screen', async () => {

@@ -12,6 +12,7 @@ import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { HomeActivity } from './HomeActivity';
 import { introPages, introPicture } from './introPages';
+import { print, printError } from '../util/log';
 
 /** Remembers the choice, then opens the home screen as a guest with nothing under it. */
 export async function loginLater(context: BuildContext): Promise<void> {
@@ -45,9 +46,9 @@ export class LoginUIState extends State {
 
   /** Advances the pages every five seconds while the screen is there. */
   startSwiping(): void {
-    console.log('Hello');
+    print('Hello');
     const timer = setInterval(() => {
-      console.log('Hello 1');
+      print('Hello 1');
       this.setState(() => {
         this.page = this.page === 2 ? 0 : this.page + 1;
       });
@@ -99,7 +100,7 @@ export class LoginUIState extends State {
         <HorizontalDivider color={withOpacity(Colors.grey, 0.38)} height={2} width={4} />
       </div>
     ));
-    const later = () => void loginLater(this.context).catch((error: unknown) => console.log(error));
+    const later = () => void loginLater(this.context).catch(printError);
     return (
       <div style={{ margin: 10, flex: 'none' }}>
         <FlatButton

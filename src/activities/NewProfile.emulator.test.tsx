@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import type { BuildContext } from '../framework/BuildContext';
 import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
@@ -12,7 +12,6 @@ import { NewProfile } from './NewProfile';
 
 const uid = 'newProfileUser';
 const userDoc = () => adminDb().doc(`Users/${uid}`);
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
   await clearFirestore();
@@ -29,11 +28,9 @@ beforeEach(async () => {
   Object.assign(created, { uid, phone: '9876500077', type: 0, status: 0, platform: 0 });
   session.loggedUser = created;
   await userDoc().set(created.getMap());
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  log.mockRestore();
 });
 
 /** The asking screen, phone entry, the OTP screen (a stand-in) and the form, as after a first sign-in. */

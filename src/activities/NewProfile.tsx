@@ -10,6 +10,7 @@ import { Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { endSignIn } from './SignInFlow';
 import { session } from '../session';
+import { print, printError } from '../util/log';
 
 export interface NewProfileProps {
   uid: string;
@@ -60,7 +61,7 @@ export class NewProfileState extends State<NewProfileProps> {
   async updateUser(): Promise<void> {
     const first = this.firstNameController.text;
     const last = this.lastNameController.text;
-    console.log(first);
+    print(first);
     if (first === '') {
       CommonFunctionClass.showError(this.context, 'First Name Required', 'Uh-OH');
       return;
@@ -75,7 +76,7 @@ export class NewProfileState extends State<NewProfileProps> {
       await updateNewProfile(this.uid, fields);
     } catch (error) {
       busy.close();
-      console.log(String(error));
+      printError(error, String(error));
       if (this.mounted) CommonFunctionClass.showError(this.context, String(error), 'Error');
       return;
     }

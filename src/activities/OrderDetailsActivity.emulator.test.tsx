@@ -26,7 +26,6 @@ vi.mock('../data/orders', async (importOriginal) => {
 const buyer = 'buyer-details';
 const launched: string[] = [];
 const copied: string[] = [];
-let log: ReturnType<typeof vi.spyOn>;
 let undoClipboard: () => void;
 
 // A new document for every test: the SDK's cache still knows the last test's.
@@ -63,7 +62,6 @@ function timeline() {
 
 beforeEach(async () => {
   setScreenSize(390, 844);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   launched.length = 0;
   copied.length = 0;
   setUrlLauncher({ canLaunch: async (url) => /^https?:/.test(url), launch: async (url) => (launched.push(url), true) });
@@ -80,7 +78,6 @@ afterEach(async () => {
   setUrlLauncher(null);
   undoClipboard();
   session.reset();
-  log.mockRestore();
   await signOutTestUser();
 });
 

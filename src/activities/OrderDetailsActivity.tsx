@@ -17,6 +17,7 @@ import { Constants } from '../util/Constants';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { LottieAnimationView } from './LottieAnimationView';
 import { UploadImagesActivity } from './UploadImagesActivity';
+import { print, printError } from '../util/log';
 
 const orange: Color = 0xffff9800;
 const lightGrey: Color = 0xffe0e0e0;
@@ -124,20 +125,14 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
           }
           this.setState();
         },
-        (error) => console.log(error),
+        printError,
       ),
     );
   }
 
   fetchOrderItems(): void {
     this.followingItems = true;
-    this.own(
-      followOrderItems(
-        this.order!.uid!,
-        (items) => this.setState(() => (this.orderItems = items)),
-        (error) => console.log(error),
-      ),
-    );
+    this.own(followOrderItems(this.order!.uid!, (items) => this.setState(() => (this.orderItems = items)), printError));
   }
 
   private close(): void {
@@ -147,7 +142,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
   }
 
   private copyTrackingId(): void {
-    void clipboard.setText(this.order?.trackingId ?? '').catch((error: unknown) => console.log(error));
+    void clipboard.setText(this.order?.trackingId ?? '').catch(printError);
     if (this.copiedTimer) clearTimeout(this.copiedTimer);
     this.copiedTimer = setTimeout(() => this.setState(() => (this.copiedShown = false)), 2000);
     this.setState(() => (this.copiedShown = true));
@@ -156,14 +151,14 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
   private openTracking(): void {
     const url = this.order?.trackingURL ?? null;
     if (!isWebLink(url)) {
-      console.log('Not a web address: ' + String(url));
+      print('Not a web address: ' + String(url));
       return;
     }
-    launch(url.trim()).catch((error: unknown) => console.log(error));
+    launch(url.trim()).catch(printError);
   }
 
   private contactUs(): void {
-    _launchURL(orderChatLink(this.order?.orderId ?? null)).catch((error: unknown) => console.log(String(error)));
+    _launchURL(orderChatLink(this.order?.orderId ?? null)).catch((error: unknown) => printError(error, String(error)));
   }
 
   private openItem(item: CartProduct): void {
@@ -336,7 +331,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
     try {
       line = address ? address.toString() : '';
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
     return (
       <div data-testid="delivery-block" style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 4 }}>

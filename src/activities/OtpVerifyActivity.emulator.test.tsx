@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AuthCredential } from 'firebase/auth';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuildContext } from '../framework/BuildContext';
 import { Navigator, NavigatorState, pageRoute, type Route } from '../framework/Navigator';
 import { onGenerateRoute, routesTable } from '../main';
@@ -53,7 +53,6 @@ function recordingPhoneAuth() {
 
 let phoneAuth: ReturnType<typeof recordingPhoneAuth>;
 let restorePhoneAuth: () => void;
-let log: ReturnType<typeof vi.spyOn>;
 let nextNumber = 0;
 /** A fresh ten-digit number per test, so that the emulator's codes never mix. */
 const freshPhone = () => `98${String(Date.now() % 1e6).padStart(6, '0')}${String(nextNumber++ % 100).padStart(2, '0')}`;
@@ -66,12 +65,10 @@ beforeEach(async () => {
   await clearFirestore();
   phoneAuth = recordingPhoneAuth();
   restorePhoneAuth = setPhoneAuth(phoneAuth.service);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
   restorePhoneAuth();
-  log.mockRestore();
 });
 afterAll(resetCatalogue);
 

@@ -18,6 +18,7 @@ import { CommonFunctionClass } from '../util/commonFunctions';
 import { NewProfile } from './NewProfile';
 import { endSignIn } from './SignInFlow';
 import { session } from '../session';
+import { print, printError } from '../util/log';
 
 export interface OtpVerifyActivityProps {
   /** The ten characters typed on the phone-entry screen, without country code. */
@@ -82,7 +83,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
       },
       verificationFailed: (error) => {
         if (!this.mounted) return;
-        console.log(`Phone number verification failed. Code: ${error.code}. Message: ${error.message}`);
+        printError(error, `Phone number verification failed. Code: ${error.code}. Message: ${error.message}`);
         CommonFunctionClass.showError(this.context, 'Phone number verification failed. Message: ' + error.message);
       },
       codeSent: (verificationId) => {
@@ -98,17 +99,17 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
       codeAutoRetrievalTimeout: (verificationId) => {
         if (!this.mounted) return;
         this.verificationId = verificationId;
-        console.log('Time Out');
+        print('Time Out');
         this.setState(() => (this.warning = wrongNumberWarning));
       },
     });
     this.verification = verification;
     try {
       await verification.accepted;
-      console.log('Code Sent');
+      print('Code Sent');
     } catch (error) {
       // The request itself failed: nothing to show; a resend may start a new one.
-      console.log(String(error));
+      printError(error, String(error));
     }
   }
 
@@ -118,13 +119,13 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
   }
 
   async resendCode(): Promise<void> {
-    console.log('Code Resent');
+    print('Code Resent');
     this.resendCount += 1;
     await this._verifyPhoneNumber();
   }
 
   onCodeChanged(text: string): void {
-    console.log('Value Changes');
+    print('Value Changes');
     this.setState(() => (this.nextOpacity = text.length > 0 ? 1.0 : 0.0));
   }
 
@@ -160,7 +161,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     try {
       uid = await phoneAuth.signInWithCredential(credential);
     } catch (error) {
-      console.log('Error is ' + String(error));
+      printError(error, 'Error is ' + String(error));
       this.signingIn = false;
       this.closeBusyDialogs();
       if (this.mounted) CommonFunctionClass.showError(this.context, 'Invalid Code Please enter correct code');
@@ -183,24 +184,24 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     try {
       stored = await getUserRecord(uid);
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
       this.recordStepFailed(error);
       return;
     }
     if (stored) {
-      console.log('Exists');
+      print('Exists');
       session.loggedUser = stored;
       stored.lastSignIn = serverTimestamp();
       try {
         await updateLastSignIn(uid);
       } catch (error) {
-        console.log('Error is ' + String(error));
+        printError(error, 'Error is ' + String(error));
         this.recordStepFailed(error);
         return;
       }
       if (!this.mounted) return this.closeBusyDialogs();
       if (stored.name != null && stored.name !== '') {
-        if (this.from !== 'homeScreen') console.log(this.from);
+        if (this.from !== 'homeScreen') print(this.from);
         this.closeBusyDialogs();
         endSignIn(this.context, uid, this.from);
       } else {
@@ -208,7 +209,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
       }
       return;
     }
-    console.log('Not Exists');
+    print('Not Exists');
     const user = new VelmoraUser();
     user.uid = uid;
     user.platform = Platform.isIOS ? 1 : 0;
@@ -221,7 +222,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
     try {
       await createUserRecord(user);
     } catch (error) {
-      console.log('Error is ' + user.toString() + String(error));
+      printError(error, 'Error is ' + user.toString() + String(error));
       this.recordStepFailed(error);
       return;
     }

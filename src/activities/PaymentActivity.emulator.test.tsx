@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from 'firebase-admin/firestore';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attachOrder, pauseAttaching } from '../../emulator/backoffice.mjs';
 import { AddressModel } from '../beans/AddressModel';
 import { CartProduct } from '../beans/CartProduct';
@@ -12,10 +12,10 @@ import { makeAddressMap, makeCartProductMap, makeUserMap } from '../testing/fixt
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
 import { PaymentActivity } from './PaymentActivity';
+import { printed } from '../testing/log';
 
 const buyer = 'buyer-pay';
 let checkout: ReturnType<typeof recordCheckout>;
-let log: ReturnType<typeof vi.spyOn>;
 
 function open(props: { price?: number; shipping?: number; onlineOrCash?: number; deliveryOrPickup?: number } = {}) {
   return openScreen(() => (
@@ -51,7 +51,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
   setScreenSize(390, 844);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await clearFirestore();
   const user = makeUserMap({ uid: buyer, cust_id: 'C-7' });
   await adminDb().doc(`Users/${buyer}`).set(user);
@@ -64,7 +63,6 @@ afterEach(async () => {
   cleanup();
   checkout.undo();
   session.reset();
-  log.mockRestore();
   await signOutTestUser();
 });
 
@@ -243,7 +241,7 @@ describe('cash on delivery', () => {
 it('going back before the order is written leaves it pending and opens nothing', async () => {
   const { navigator, route } = await open({ onlineOrCash: 1 });
   // The map is printed as the write starts.
-  await waitFor(() => expect(log).toHaveBeenCalledWith(expect.objectContaining({ userId: buyer })));
+  await waitFor(() => expect(printed).toHaveBeenCalledWith(expect.objectContaining({ userId: buyer })));
   navigator.removeRoute(route);
   await flush();
   await waitFor(async () => expect((await theOrder()).data.razorpayOrderId).toMatch(/^order_/), { timeout: 15_000 });

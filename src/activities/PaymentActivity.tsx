@@ -28,6 +28,7 @@ import { AppColors } from '../res/AppColors';
 import { session } from '../session';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
+import { print, printError } from '../util/log';
 
 export interface PaymentActivityProps {
   address: AddressModel;
@@ -106,18 +107,15 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     order.address = w.address;
     this.order = order;
     try {
-      console.log(order.getMap());
+      print(order.getMap());
     } catch (error) {
-      console.log(error);
+      printError(error);
       return;
     }
-    createOrder(order).then(
-      () => {
-        // A screen closed meanwhile starts nothing: the order stays pending.
-        if (this.mounted) this.listenToOrderID();
-      },
-      (error: unknown) => console.log(error),
-    );
+    createOrder(order).then(() => {
+      // A screen closed meanwhile starts nothing: the order stays pending.
+      if (this.mounted) this.listenToOrderID();
+    }, printError);
   }
 
   listenToOrderID(): void {
@@ -126,7 +124,7 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     this.subscription = followOrder(
       uid,
       (order, data) => {
-        console.log(data);
+        print(data);
         if (ready || !order) return;
         this.order = order;
         if (order.paymentStatus !== 0 || !order.razorpayOrderId) return;
@@ -159,7 +157,7 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
   }
 
   _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    console.log('Response is', response);
+    print('Response is', response);
     void this.verifySignature({ orderId: response.orderId, paymentId: response.paymentId, signature: response.signature, testing: null });
   }
 
@@ -175,10 +173,10 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     let status: number | null = null;
     try {
       const data = await callVerifySignature(map);
-      console.log(data);
+      print(data);
       status = parseWhole(data.paymentStatus);
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
     if (status === 1 || status === 2) {
       this.updatePaymentStatus({ ...map }, status, deliveryStatusOf(status));
@@ -188,23 +186,20 @@ export class _PaymentActivityState extends State<PaymentActivityProps> {
     try {
       await recordUnverifiedPayment(this.order.uid!, { ...map });
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
     this.showOrderDetails();
   }
 
   updatePaymentStatus(response: Record<string, unknown>, status: number, text: string): void {
     const update = { paymentResponse: response, paymentStatus: status, deliveryStatus: text };
-    console.log(update);
-    updatePaymentStatus(this.order.uid!, update).then(
-      () => {
-        this.order.paymentResponse = response;
-        this.order.paymentStatus = status;
-        this.order.deliveryStatus = text;
-        this.showOrderDetails();
-      },
-      (error: unknown) => console.log(error),
-    );
+    print(update);
+    updatePaymentStatus(this.order.uid!, update).then(() => {
+      this.order.paymentResponse = response;
+      this.order.paymentStatus = status;
+      this.order.deliveryStatus = text;
+      this.showOrderDetails();
+    }, printError);
   }
 
   private showOrderDetails(): void {

@@ -9,7 +9,6 @@ import { PhoneBrands, type PhoneChoice } from './PhoneBrands';
 useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

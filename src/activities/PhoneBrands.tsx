@@ -8,6 +8,7 @@ import { Icon } from '../framework/Icon';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Card, CupertinoActivityIndicator, FlatButton, Picture, RaisedButton, Scaffold, Text } from '../framework/widgets';
 import { AppColors, Colors, css } from '../res/AppColors';
+import { print, printError } from '../util/log';
 
 /** What the picker closes with once a model is tapped. */
 export interface PhoneChoice {
@@ -53,7 +54,7 @@ export class PhoneBrandsState extends State {
       this.shownModels = [];
       this.allModels = [];
     });
-    console.log('Called');
+    print('Called');
     getPhoneBrands(documentId)
       .then((entries) => {
         if (request !== this.request) return;
@@ -61,7 +62,7 @@ export class PhoneBrandsState extends State {
         this.shownModels = [...entries];
         this.setState(() => (this.isLoading = false));
       })
-      .catch((error: unknown) => console.log(error));
+      .catch(printError);
   }
 
   /** Refills the list with the entries whose lower-cased name contains `q` (already lower-cased); "" lists all. */

@@ -31,7 +31,6 @@ const screenOf = (navigator: NavigatorState) =>
 useDemoCatalogue();
 beforeEach(async () => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   Util.appWideOffers = ['Shop offer'];
   uid = `buyer-${++run}`;
   await signInTestUser(uid);

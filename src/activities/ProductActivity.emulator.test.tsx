@@ -12,6 +12,7 @@ import { DateFormat } from '../util/formats';
 import { Util } from '../util/Util';
 import { ProductActivity } from './ProductActivity';
 import { session } from '../session';
+import { printed } from '../testing/log';
 
 // The real reads against the emulator, watched: the documents read, in order, and the last answer.
 const watched = vi.hoisted(() => ({ paths: [] as string[], last: null as Promise<unknown> | null }));
@@ -38,7 +39,6 @@ vi.mock('../data/addresses', async (importOriginal) => {
 
 const readPaths = () => watched.paths;
 const product = (overrides: StoredMap = {}) => Product.toObject(makeProductMap(overrides));
-let log: ReturnType<typeof vi.spyOn>;
 
 useDemoCatalogue();
 beforeEach(() => {
@@ -47,11 +47,9 @@ beforeEach(() => {
   session.loggedUser = null;
   watched.paths = [];
   watched.last = null;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   cleanup();
-  log.mockRestore();
   session.loggedUser = null;
   Util.appWideOffers = null;
   // The address book's live list ends before its user signs out (it would be refused then).
@@ -67,7 +65,7 @@ describe('offers', () => {
     await openScreen(() => <ProductActivity product={product({ offers: ['C'] })} />);
     await waitFor(() => expect(screen.getAllByTestId('offer-row').map((r) => r.textContent)).toEqual(['A', 'B', 'C']));
     expect(Util.appWideOffers).toEqual(['A', 'B']);
-    expect(log).toHaveBeenCalledWith('Offers Fetched');
+    expect(printed).toHaveBeenCalledWith('Offers Fetched');
     cleanup();
 
     await openScreen(() => <ProductActivity product={product({ offers: ['D'] })} />);
@@ -79,7 +77,7 @@ describe('offers', () => {
   it('without an offers document the card keeps its spinner and shows not even the product offers', async () => {
     await adminDb().doc('Offers/ProductOffers').delete();
     await openScreen(() => <ProductActivity product={product({ offers: ['C'] })} />);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Offers Fetched'));
+    await waitFor(() => expect(printed).toHaveBeenCalledWith('Offers Fetched'));
     await flush();
     expect(screen.queryByTestId('offer-row')).toBeNull();
     expect(within(screen.getByText('Offers').parentElement!).getByRole('progressbar')).toBeInTheDocument();
@@ -89,7 +87,7 @@ describe('offers', () => {
   it('an offers document without a list of texts is a failed read', async () => {
     await adminDb().doc('Offers/ProductOffers').set({ offers: 'A' });
     await openScreen(() => <ProductActivity product={product()} />);
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error /)));
+    await waitFor(() => expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^Error /)));
     expect(screen.queryByTestId('offer-row')).toBeNull();
     await adminDb()
       .doc('Offers/ProductOffers')

@@ -33,7 +33,6 @@ beforeEach(() => {
   session.loggedUser = null;
   youtube = recordingYoutubePlayer();
   restorePlayer = setYoutubePlayer(youtube.platform);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   restorePlayer();

@@ -36,6 +36,7 @@ import { ProductPriceRow } from '../views/ProductPriceRow';
 import { PhoneBrands, type PhoneChoice } from './PhoneBrands';
 import { ProductDetails } from './ProductDetailsActivity';
 import { session } from '../session';
+import { print, printError, reportError } from '../util/log';
 
 export interface ProductActivityProps {
   product?: Product | null;
@@ -119,7 +120,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
   fetchProduct(): void {
     const id = this.productId;
     if (id == null || !isProductDocumentId(id)) {
-      console.log('Not a product id: ' + JSON.stringify(id));
+      print('Not a product id: ' + JSON.stringify(id));
       return;
     }
     getProduct(id)
@@ -129,22 +130,22 @@ export class ProductActivityState extends State<ProductActivityProps> {
         this.initProductView();
         this.setState();
       })
-      .catch((error: unknown) => console.log(error));
+      .catch(printError);
   }
 
   fetchOffers(): void {
     getProductOffers()
       .then((offers) => {
-        console.log('Offers Fetched');
+        print('Offers Fetched');
         // The offers themselves, never the SDK's snapshot (it reaches the signed-in user's tokens).
-        console.log(offers);
+        print(offers);
         if (offers != null) {
           Util.appWideOffers = [...offers];
           this.addProductOffers();
         }
         this.setState();
       })
-      .catch((error: unknown) => console.log('Error ' + String(error)));
+      .catch((error: unknown) => printError(error, 'Error ' + String(error)));
   }
 
   addProductOffers(): void {
@@ -178,17 +179,17 @@ export class ProductActivityState extends State<ProductActivityProps> {
         if (address == null) return;
         this.setState(() => (this.deliveryAddress = address));
       })
-      .catch((error: unknown) => console.log(error));
+      .catch(printError);
   }
 
   selectOrChangeAddress(): void {
     VLMRoutes.openAddressListScreen(this.context, 0)
       .then((value) => {
         if (value == null) return;
-        console.log(value.constructor.name, value);
+        print(value.constructor.name, value);
         this.setState(() => (this.deliveryAddress = value));
       })
-      .catch(() => {});
+      .catch(reportError);
   }
 
   openDetailsActivity(): void {
@@ -210,7 +211,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
     if (route != null && navigator.top !== route) return;
     if (session.loggedUser == null) {
       void VLMRoutes.openLoginScreen(this.context, 'productScreen').then(() => {
-        console.log('Login in Product Activity', session.loggedUser);
+        print('Login in Product Activity', session.loggedUser);
         this.setState();
       });
       return;
@@ -238,7 +239,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
     } finally {
       this.pickerOpen = false;
     }
-    if (value != null) console.log(value);
+    if (value != null) print(value);
     const product = this.product;
     if (product != null && value != null && value.brand != null && value.model != null) {
       this.phoneBrand = value.brand;
@@ -287,7 +288,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
         VLMRoutes.openCart(context);
       },
       (error: unknown) => {
-        console.log('Error in Adding ' + String(error));
+        printError(error, 'Error in Adding ' + String(error));
         busy.close();
       },
     );
@@ -303,7 +304,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
     try {
       shared = await product.shareProduct();
     } catch (error) {
-      console.log(error);
+      printError(error);
       shared = false;
     }
     busy.close();
@@ -582,7 +583,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
     try {
       return address.getShipping(this.deliveryDateFormat, product);
     } catch (error) {
-      console.log(error);
+      printError(error);
       return '';
     }
   }
@@ -666,7 +667,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
 
   build(context: BuildContext): ReactNode {
     this.screenHeight = context.size.height;
-    console.log('SetState Called');
+    print('SetState Called');
     this.videoController?.pause();
     if (isLandscape(context.size)) {
       return (

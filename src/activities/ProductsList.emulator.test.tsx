@@ -8,6 +8,7 @@ import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Util } from '../util/Util';
 import { ProductActivity } from './ProductActivity';
 import { ProductsList, type ProductsListState } from './ProductsList';
+import { printed } from '../testing/log';
 
 function category(uid: string): ProductType {
   const found = demoCatalogue().find(([path]) => path === `ProductTypes/${uid}`);
@@ -23,7 +24,6 @@ async function openList(productType: ProductType) {
 useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -78,7 +78,7 @@ describe('ProductsList', () => {
       .doc('Products/broken-bad')
       .set(makeProductMap({ uid: 'broken-bad', type: 99, status: 0, productType: undefined }));
     const { state } = await openList(type);
-    await waitFor(() => expect(console.log).toHaveBeenCalled());
+    await waitFor(() => expect(printed).toHaveBeenCalled());
     await act(async () => {});
     expect(state().isLoading).toBe(true);
     expect(state().products).toEqual([]);

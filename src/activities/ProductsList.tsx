@@ -12,6 +12,7 @@ import { getListedProducts } from '../data/catalogue';
 import { AppColors, Colors } from '../res/AppColors';
 import { wholeRupees } from '../views/ProductPriceRow';
 import { ProductActivity } from './ProductActivity';
+import { printError } from '../util/log';
 
 export interface ProductsListProps {
   productType: ProductType;
@@ -104,7 +105,7 @@ export class ProductsListState extends State<ProductsListProps> {
         this.isLoading = false;
         this.setState();
       })
-      .catch((error: unknown) => console.log(error));
+      .catch(printError);
   }
 
   NoProductsAvailable(): ReactNode {

@@ -23,6 +23,7 @@ import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { ApprovalPending, WhiteAppBar } from './ApprovalPending';
 import { pickImageOrAskForAccess } from './photoAccess';
+import { print, printError } from '../util/log';
 
 export interface RetailerRegistrationActivityProps {
   /** The user's earlier request: a rejected one comes back prefilled. */
@@ -127,7 +128,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
         this.setShopPhotoUrl(URL.createObjectURL(photo.blob));
       });
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
     }
   }
 
@@ -165,17 +166,17 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
     const uid = session.loggedUser?.uid;
     const photo = this.shopPhoto;
     if (uid == null || photo == null) return;
-    const upload = uploadShopBoard(uid, photo.blob, (fraction) => console.log(fraction));
+    const upload = uploadShopBoard(uid, photo.blob, (fraction) => print(fraction));
     this.own(() => upload.cancel());
     const busy = LoadingDialog.showLoadingDialog(this.context);
     upload.done.then(
       (url) => {
-        console.log('Upload Complete');
+        print('Upload Complete');
         this.retailerDocs.shopBoardPic = url;
         void this.saveData(busy);
       },
       (error: unknown) => {
-        console.log(String(error));
+        printError(error, String(error));
         busy.close();
       },
     );
@@ -203,7 +204,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       if (uid == null) throw new Error('Nobody is signed in');
       await updateRetailerDocs(uid, request.getMap());
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
       busy.close();
       if (this.mounted) this.showError(String(error));
       return;
@@ -232,7 +233,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
     } else if (answer.result === 'noPostOffice') {
       this.showError('Please enter valid PINCODE');
     } else if (answer.status != null) {
-      console.log('Request failed with status: ' + answer.status + '.');
+      print('Request failed with status: ' + answer.status + '.');
     }
   }
 
@@ -259,12 +260,12 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       this.permissionStatus = await this.location.hasPermission();
       if (this.permissionStatus === 'denied') {
         this.permissionStatus = await this.location.requestPermission();
-        console.log(this.permissionStatus);
+        print(this.permissionStatus);
         if (this.permissionStatus !== 'granted') {
           busy.close();
           await CommonFunctionClass.showErrorwithFunction('Retry', context, 'Kindly enable location permission');
           if (this.permissionStatus === 'deniedForever') {
-            void appSettings.open().catch((error: unknown) => console.log(String(error)));
+            void appSettings.open().catch((error: unknown) => printError(error, String(error)));
             this.closeForm();
           } else {
             void this.fetchUserLocation();
@@ -274,7 +275,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       }
       const fix = await this.location.getLocation();
       this.locationData = fix;
-      console.log(fix);
+      print(fix);
       if (fix != null) {
         this.retailerDocs.latitude = fix.latitude;
         this.retailerDocs.longitude = fix.longitude;
@@ -289,7 +290,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
         }
       }
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
     }
     busy.close();
     this.setState();

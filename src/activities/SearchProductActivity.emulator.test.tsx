@@ -36,11 +36,9 @@ useDemoCatalogue();
 beforeEach(() => {
   setScreenSize(390, 844);
   indexRead.mockClear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  vi.mocked(console.log).mockRestore();
 });
 
 describe('SearchProductActivity', () => {

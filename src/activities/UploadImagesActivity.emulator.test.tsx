@@ -37,7 +37,6 @@ let answers: PickedImage[];
 useDemoCatalogue();
 beforeEach(async () => {
   setScreenSize(390, 844);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();
   answers = [];

@@ -32,7 +32,6 @@ beforeEach(() => {
   previews = 0;
   URL.createObjectURL = vi.fn(() => `blob:preview-${++previews}`);
   URL.revokeObjectURL = vi.fn();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   restorePicker();

@@ -21,6 +21,7 @@ import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { storagePermissionMessage } from './photoAccess';
 import { VLMRoutes } from '../util/VLMRoutes';
+import { printError } from '../util/log';
 
 export interface UploadImagesActivityProps {
   product: Product;
@@ -208,7 +209,7 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
   }
 
   private stop(error: unknown): void {
-    console.log(error);
+    printError(error);
     this.running = null;
     this.busy?.close();
     this.working = false;
@@ -285,7 +286,7 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
         VLMRoutes.openCart(context);
       },
       (error: unknown) => {
-        console.log('Error in Adding ' + String(error));
+        printError(error, 'Error in Adding ' + String(error));
         busy.close();
         this.working = false;
       },

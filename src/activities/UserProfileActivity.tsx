@@ -19,6 +19,7 @@ import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { pickImageOrAskForAccess } from './photoAccess';
+import { print, printError } from '../util/log';
 
 /** The invitation handed to the share sheet. */
 export function invitationText(): string {
@@ -44,13 +45,13 @@ export class UserProfileActivityState extends State {
   private busy: DialogHandle | null = null;
 
   async getImage(): Promise<void> {
-    console.log('I m called');
+    print('I m called');
     const picked = await pickImageOrAskForAccess(this.context, 'gallery');
     if (picked == null || !this.mounted) return;
     try {
       this.profileImage = await imageCompressor.compress(picked, { percentage: 70, quality: 50 });
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
       return;
     }
     if (this.mounted) this.uploadImage();
@@ -61,29 +62,29 @@ export class UserProfileActivityState extends State {
     const image = this.profileImage;
     if (uid == null || image == null) return;
     this.busy = LoadingDialog.showLoadingDialog(this.context);
-    const upload = uploadProfileImage(uid, image.blob, (fraction) => console.log(fraction));
+    const upload = uploadProfileImage(uid, image.blob, (fraction) => print(fraction));
     this.own(() => upload.cancel());
     upload.done.then(
       (url) => {
-        console.log('Added');
+        print('Added');
         if (session.loggedUser) session.loggedUser.imageURL = url;
         void this.updateUserProfile(url);
       },
       (error: unknown) => {
-        console.log(String(error));
+        printError(error, String(error));
         this.busy?.close();
       },
     );
   }
 
   async updateUserProfile(url: string): Promise<void> {
-    console.log('Updating profile');
+    print('Updating profile');
     const uid = session.loggedUser?.uid;
     try {
       if (uid == null) throw new Error('Nobody is signed in');
       await updateUserImageURL(uid, url);
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
       this.busy?.close();
       return;
     }
@@ -101,7 +102,7 @@ export class UserProfileActivityState extends State {
         VLMRoutes.openOrdersListScreen(context);
         break;
       case 2:
-        shareSheet.share({ text: invitationText(), subject: 'Velmora' }).catch((error: unknown) => console.log(String(error)));
+        shareSheet.share({ text: invitationText(), subject: 'Velmora' }).catch((error: unknown) => printError(error, String(error)));
         break;
       case 3:
         // Nobody waits: a failure reaches the guarded zone.

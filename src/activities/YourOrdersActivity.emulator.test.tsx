@@ -15,7 +15,6 @@ vi.mock('../data/orders', async (importOriginal) => {
 });
 
 const buyer = 'buyer-list';
-let log: ReturnType<typeof vi.spyOn>;
 
 /** `count` orders of the buyer, order n placed n minutes after the first (so n is newest last). */
 async function givenOrders(count: number, overrides: (n: number) => StoredMap = () => ({})) {
@@ -48,7 +47,6 @@ function scrollToEnd() {
 
 beforeEach(async () => {
   setScreenSize(390, 844);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(orders.getOrdersPage).mockClear();
   await clearFirestore();
   await signInTestUser(buyer);
@@ -57,7 +55,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   session.reset();
-  log.mockRestore();
   await signOutTestUser();
 });
 

@@ -10,6 +10,7 @@ import { AppColors, Colors } from '../res/AppColors';
 import { session } from '../session';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { VLMRoutes } from '../util/VLMRoutes';
+import { printError } from '../util/log';
 
 /** The empty state: nothing ordered yet, and a way back to the shop. */
 export function NoOrdersWidget(): ReactNode {
@@ -129,7 +130,7 @@ export class _YourOrdersActivityState extends State {
         this.setState(() => (this.loading = false));
       },
       // The busy indicator stays.
-      (error: unknown) => console.log(error),
+      printError,
     );
   }
 
@@ -144,7 +145,7 @@ export class _YourOrdersActivityState extends State {
         this.setState(() => (this.loading = false));
       },
       (error: unknown) => {
-        console.log(error);
+        printError(error);
         this.setState(() => (this.loading = false));
       },
     );

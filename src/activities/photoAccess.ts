@@ -2,6 +2,7 @@ import type { BuildContext } from '../framework/BuildContext';
 import { appSettings } from '../platform/appSettings';
 import { type ImageSource, imagePicker, type PickedImage, PickerPermissionError } from '../platform/imagePicker';
 import { CommonFunctionClass } from '../util/commonFunctions';
+import { printError } from '../util/log';
 
 export const storagePermissionMessage = 'Please give permission to access your phone storage';
 
@@ -22,7 +23,7 @@ export async function pickImageOrAskForAccess(context: BuildContext, source: Ima
       await CommonFunctionClass.showErrorwithFunction('Go to Settings', context, storagePermissionMessage);
       await appSettings.open();
     } else {
-      console.log(String(error));
+      printError(error, String(error));
     }
     return null;
   }

@@ -4,6 +4,7 @@ import { CartProduct } from '../beans/CartProduct';
 import { db } from '../platform/firebase';
 
 import { isDocumentId } from './ids';
+import { printError } from '../util/log';
 
 export { isDocumentId };
 
@@ -31,7 +32,7 @@ export function followCartItems(uid: string, onSnapshotRead: (cart: CartSnapshot
         try {
           lines.push(CartProduct.toObject(d.data()));
         } catch (error) {
-          console.log(error);
+          printError(error);
         }
       }
       onSnapshotRead({ count: snapshot.size, lines });

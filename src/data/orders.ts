@@ -19,6 +19,7 @@ import { CartProduct } from '../beans/CartProduct';
 import { Order } from '../beans/Order';
 import type { StoredMap } from '../beans/read';
 import { db, functions } from '../platform/firebase';
+import { printError } from '../util/log';
 
 /** A new automatic id in `Orders`, taken before the write. */
 export function newOrderId(): string {
@@ -64,7 +65,7 @@ function readEach<T>(docs: readonly QueryDocumentSnapshot[], read: (map: StoredM
     try {
       records.push(read(d.data() as StoredMap));
     } catch (error) {
-      console.log(error);
+      printError(error);
     }
   }
   return records;

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { type BuildContext, BuildContextReact } from './BuildContext';
+import { printError } from '../util/log';
 
 /**
  * The state object of a screen or view: plain fields and methods, `initState` before the first
@@ -38,7 +39,7 @@ export abstract class State<P = object> {
       try {
         release();
       } catch (error) {
-        console.log(String(error));
+        printError(error, String(error));
       }
     }
   }

@@ -1,3 +1,5 @@
+import { printError } from '../util/log';
+
 type ErrorHandler = (error: unknown) => void;
 
 let zoneHandler: ErrorHandler | null = null;
@@ -5,7 +7,7 @@ let zoneHandler: ErrorHandler | null = null;
 /** Hands an error that no code handled to the guarded zone's handler. */
 export function reportUncaughtError(error: unknown): void {
   if (zoneHandler) zoneHandler(error);
-  else console.error(error);
+  else printError(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { firebaseApp, useEmulators } from './firebaseApp';
+import { reportError } from '../util/log';
 
 /** Reports screen views; does nothing locally. */
 export class FirebaseAnalytics {
@@ -11,7 +12,7 @@ export class FirebaseAnalytics {
       if (!(await isSupported())) return null;
       const a = getAnalytics(firebaseApp());
       return { log: (name: string) => logEvent(a, 'screen_view', { firebase_screen: name, firebase_screen_class: name }) };
-    })().catch(() => null);
+    })().catch((error: unknown) => (reportError(error), null));
     return this.analytics;
   }
 

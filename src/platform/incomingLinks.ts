@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { reportError } from '../util/log';
 
 /** Links that open the app: the one it was started with, and those arriving while it runs. */
 export interface IncomingLinks {
@@ -24,7 +25,7 @@ export function nativeIncomingLinks(): IncomingLinks {
       const handle: Promise<PluginListenerHandle> = App.addListener('appUrlOpen', (event) => listener(event.url));
       handle.catch(onError);
       const stop = () => {
-        void handle.then((h) => h.remove()).catch(() => {});
+        void handle.then((h) => h.remove()).catch(reportError);
         if (remove === stop) remove = null;
       };
       remove = stop;

@@ -62,13 +62,11 @@ describe('the lookup over HTTP', () => {
     ['a connection dropped without an answer', (req) => req.socket.destroy(), { result: 'failed', status: null }],
   ])('%s', async (_, answer, expected) => {
     handler = answer;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await httpPincodeService(base).lookup('560001')).toEqual(expected);
     expect(paths).toEqual(['/api/pincode/560001']);
   });
 
   it('a service that does not answer at all is a failure without a status', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await httpPincodeService('http://127.0.0.1:9').lookup('560001')).toEqual({ result: 'failed', status: null });
   });
 
@@ -80,7 +78,6 @@ describe('the lookup over HTTP', () => {
 
   it('refuses a service over plain HTTP elsewhere than this machine, before anything is sent', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await httpPincodeService('http://postalpincode.in').lookup('560001')).toEqual({ result: 'failed', status: null });
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -107,7 +104,6 @@ describe('lookupPincode', () => {
     ],
     ['rejects', () => Promise.reject(new Error('offline'))],
   ])('a service that %s gives a failure without a status', async (_, lookup) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const restore = setPincodeService({ lookup });
     try {
       expect(await lookupPincode('560001')).toEqual({ result: 'failed', status: null });

@@ -1,5 +1,6 @@
 import { Constants } from '../util/Constants';
 import { emulatorHost, emulatorPorts, useEmulators } from './firebase';
+import { print, printError } from '../util/log';
 
 /** What a PIN-code lookup found out. */
 export type PincodeLookup =
@@ -52,14 +53,14 @@ export function httpPincodeService(baseUrl: string): PincodeService {
     async lookup(code) {
       if (!isPincode(code)) return noPostOffice;
       if (!allowed) {
-        console.log('PIN-code service refused, not HTTPS: ' + baseUrl);
+        print('PIN-code service refused, not HTTPS: ' + baseUrl);
         return { result: 'failed', status: null };
       }
       let response: Response;
       try {
         response = await fetch(`${base}/api/pincode/${encodeURIComponent(code)}`);
       } catch (error) {
-        console.log(String(error));
+        printError(error, String(error));
         return { result: 'failed', status: null };
       }
       if (response.status !== 200) return { result: 'failed', status: response.status };
@@ -100,7 +101,7 @@ export async function lookupPincode(code: string): Promise<PincodeLookup> {
   try {
     return await pincodeService.lookup(code);
   } catch (error) {
-    console.log(String(error));
+    printError(error, String(error));
     return { result: 'failed', status: null };
   }
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { type Color, css } from '../res/AppColors';
+import { reportError } from '../util/log';
 
 function hex(color: Color): string {
   return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
@@ -9,8 +10,8 @@ function hex(color: Color): string {
 /** Colours the status bar (light icons on `color`): natively through Capacitor, else the browser's theme colour. */
 function colourStatusBar(color: Color): void {
   if (Capacitor.isNativePlatform()) {
-    void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
-    if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: hex(color) }).catch(() => {});
+    void StatusBar.setStyle({ style: Style.Dark }).catch(reportError);
+    if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: hex(color) }).catch(reportError);
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

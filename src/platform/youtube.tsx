@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { Color } from '../res/AppColors';
 import { standInYoutubePlayer } from './youtubeStandIn';
+import { reportError } from '../util/log';
 
 /** The switches a player is made with; every one not named here is off. */
 export interface YoutubePlayerFlags {
@@ -83,8 +84,8 @@ class IframeController implements YoutubePlayerController {
 
   toggleFullScreen(): void {
     if (this.disposed || !this.box) return;
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
-    else void this.box.requestFullscreen?.().catch(() => {});
+    if (document.fullscreenElement) void document.exitFullscreen().catch(reportError);
+    else void this.box.requestFullscreen?.().catch(reportError);
   }
 
   dispose(): void {

@@ -1,4 +1,8 @@
 import '@testing-library/jest-dom/vitest';
+import { recordPrintedLines } from './log';
+
+// The app's printed lines stay out of the test output; a failed test shows its own.
+recordPrintedLines();
 
 // lottie-web touches a canvas when imported; jsdom has none.
 if (typeof HTMLCanvasElement !== 'undefined') {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { getCurrentUserId } from '../data/auth';
 import { Navigator, NavigatorState, pageRoute } from '../framework/Navigator';
@@ -19,14 +19,9 @@ it('logout signs the user out of Auth and opens the intro', async () => {
   const navigator = new NavigatorState();
   navigator.push(pageRoute(() => <div>home</div>));
   render(<Navigator navigator={navigator} />);
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  try {
-    await act(async () => void CommonFunctionClass.logout({ navigator, route: navigator.top, size: { width: 390, height: 844 } }));
-    await act(async () => fireEvent.click(screen.getByText('Yes')));
-    expect(await screen.findByText('Hi, there')).toBeInTheDocument();
-  } finally {
-    log.mockRestore();
-  }
+  await act(async () => void CommonFunctionClass.logout({ navigator, route: navigator.top, size: { width: 390, height: 844 } }));
+  await act(async () => fireEvent.click(screen.getByText('Yes')));
+  expect(await screen.findByText('Hi, there')).toBeInTheDocument();
   expect(getCurrentUserId()).toBeNull();
   expect(session.loggedUser).toBeNull();
   expect(navigator.routes).toHaveLength(1);

@@ -143,10 +143,7 @@ describe('logout', () => {
     CartActivity.defaultAddress = new AddressModel();
     Util.addressListNotifier.addresses = [new AddressModel()];
     signOut.mockClear();
-    // The intro prints its own greeting.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => vi.mocked(console.log).mockRestore());
 
   it('"Cancel" changes nothing', async () => {
     const dialog = inAct(() => CommonFunctionClass.logout(context));

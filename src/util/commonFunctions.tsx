@@ -9,6 +9,7 @@ import { signOutUser } from '../data/auth';
 import { session } from '../session';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { VLMRoutes } from './VLMRoutes';
+import { printError } from './log';
 
 export { currencyFormat, dateFormat, dateFormatWithTime } from './formats';
 
@@ -163,7 +164,7 @@ export class CommonFunctionClass {
     try {
       await signOutUser();
     } catch (error) {
-      console.log(String(error));
+      printError(error, String(error));
       CommonFunctionClass.showError(context, 'Unable to perform action. Please try again later.', 'UH-OH');
       return;
     }
