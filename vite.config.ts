@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-const demoRoot = resolve(__dirname, 'emulator/demo');
+const demoRoot = resolve(import.meta.dirname, 'emulator/demo');
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
 
 // In emulator mode the demo catalogue's pictures are served from emulator/demo under /demo/;
@@ -29,7 +29,7 @@ const appPort = 5173 + Number(process.env.VITE_PORT_OFFSET);
 
 // The first reads go to Firestore: open that connection while the page's script still loads.
 function preconnectBackend(mode: string): Plugin {
-  const env = loadEnv(mode, __dirname, 'VITE_');
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const origin =
     env.VITE_USE_EMULATORS === 'true'
       ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${8080 + Number(process.env.VITE_PORT_OFFSET)}`

@@ -1,8 +1,9 @@
 // Runs a command while the local emulators run (firebase emulators:exec) and exits with its status.
-//   node scripts/with-emulators.mjs [--seed] <command> [args…]
-// --seed loads the demo catalogue before the command starts.
+//   node scripts/with-emulators.mjs [--seed] [--log <file>] <command> [args…]
+// --seed loads the demo catalogue before the command starts; --log sends the emulators' output
+// (and the command's) to <file> instead of this terminal.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -122,10 +123,16 @@ async function waitForFreePorts() {
 }
 
 async function outer(args) {
-  const seed = args[0] === '--seed';
-  const argv = seed ? args.slice(1) : args;
+  let seed = false;
+  let logFile = null;
+  let argv = args;
+  for (;;) {
+    if (argv[0] === '--seed') [seed, argv] = [true, argv.slice(1)];
+    else if (argv[0] === '--log' && argv.length > 1) [logFile, argv] = [argv[1], argv.slice(2)];
+    else break;
+  }
   if (!argv.length) {
-    console.error('usage: node scripts/with-emulators.mjs [--seed] <command> [args…]');
+    console.error('usage: node scripts/with-emulators.mjs [--seed] [--log <file>] <command> [args…]');
     return 2;
   }
   let prep;
@@ -147,10 +154,11 @@ async function outer(args) {
   const [node, firebase] = firebaseCommand();
   // firebase-tools runs in a process group of its own, away from the terminal's Ctrl-C: this
   // script alone decides how everything stops, whichever signal reaches it (also through npm).
+  const out = logFile ? openSync(logFile, 'w') : 'inherit';
   const { child, exited } = spawnGroup(
     node,
     [firebase, 'emulators:exec', '--project', projectId, '--config', configFile, '--only', emulatorNames, script],
-    { cwd: repoRoot, env: prep.env, stdio: ['ignore', 'inherit', 'inherit'] },
+    { cwd: repoRoot, env: prep.env, stdio: ['ignore', out, out] },
   );
   const session = () => (existsSync(marker) ? JSON.parse(readFileSync(marker, 'utf8')) : null);
   /** @type {NodeJS.Signals | null} */

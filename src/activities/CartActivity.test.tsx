@@ -245,6 +245,8 @@ describe('the cart screen', () => {
     expect(navigator.top!.settings.name).toBe('cartScreen');
     expect(navigator.top!.kind).toBe('fullscreenDialog');
     expect(topScreen(navigator).type).toBe(LoginActivity);
+    // The phone entry's module has loaded and the screen is shown before the test goes on.
+    expect(await screen.findByText('Enter your mobile number', {}, { timeout: 5000 })).toBeInTheDocument();
     await act(() => navigator.maybePop());
     expect(screen.getByText('Missing Cart items?')).toBeInTheDocument();
   });
