@@ -22,7 +22,7 @@ const linesMatching = (pattern) => (text) =>
     .filter((line) => pattern.test(line))
     .map((line) => line.trim().replace(/\s+/g, ' '))
     .join(', ');
-const vitestFigures = linesMatching(/^\s*(Test Files|Tests|Duration)\s/);
+const vitestFigures = linesMatching(/^\s*(Test Files|Tests)\s/);
 
 const firstSteps = [
   { name: 'format check (prettier --check .)', log: 'format', argv: [bin('prettier'), '--check', '.'] },
