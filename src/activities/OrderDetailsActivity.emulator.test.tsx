@@ -12,6 +12,7 @@ import { makeCartProductMap, makeOrderMap, makeProductMap, makeUserMap } from '.
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
 import { OrderDetailsActivity } from './OrderDetailsActivity';
+import { printed } from '../testing/log';
 
 vi.mock('../data/orders', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../data/orders')>();
@@ -164,7 +165,7 @@ describe('the status page', () => {
           .map((row) => row.textContent),
       ).toEqual([expect.stringContaining('Plain Mug'), expect.stringContaining('Photo Frame')]),
     );
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ key: 'quantity' }));
+    expect(printed).toHaveBeenCalledWith(expect.objectContaining({ key: 'quantity' }));
   });
 
   it('opens the chat link with its text encoded', async () => {

@@ -8,6 +8,7 @@ import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../tes
 import { makeOrderMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { YourOrdersActivity } from './YourOrdersActivity';
+import { printed } from '../testing/log';
 
 vi.mock('../data/orders', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../data/orders')>();
@@ -128,7 +129,7 @@ describe('an order that cannot be read', () => {
       expect(shownNumbers().at(-1)).toBe(last);
     }
     expect(shownNumbers()).not.toContain(String(1000 + unreadable));
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ key: 'testing' }));
+    expect(printed).toHaveBeenCalledWith(expect.objectContaining({ key: 'testing' }));
     scrollToEnd();
     await waitFor(() => expect(orders.getOrdersPage).toHaveBeenCalledTimes(4));
     await flush();
