@@ -1,5 +1,6 @@
 import './assets/fonts.css';
 import './framework/framework.css';
+import './res/app.css';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeActivity } from './activities/HomeActivity';
@@ -24,6 +25,7 @@ import { setSystemOverlayStyle } from './platform/systemChrome';
 import { startSessionService } from './sessionService';
 import { parseReal, realText, textOf as textForm } from './beans/read';
 import { AppColors, css } from './res/AppColors';
+import { applyColourVariables } from './res/colorVariables';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
 import { print, printError, reportError } from './util/log';
@@ -78,9 +80,7 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
   useEffect(() => {
     document.title = 'Velmora';
     document.documentElement.lang = 'en-US';
-    const root = document.documentElement.style;
-    root.setProperty('--color-primary', css(AppColors.colorPrimary));
-    root.setProperty('--color-accent', css(AppColors.colorPrimary2));
+    applyColourVariables();
     const observer = new FirebaseAnalyticsObserver(props.analytics);
     let top = navigator.top;
     const unsubscribe = navigator.subscribe(() => {

@@ -224,8 +224,8 @@ export class CartActivityState extends State {
   deliveryDetails(address: AddressModel): ReactNode {
     return (
       <div data-testid="delivery-details">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Text size={14} style={{ flex: 1, minWidth: 0 }}>
+        <div className="vlm-row">
+          <Text size={14} className="vlm-grow">
             {'Deliver to '}
             <Text inline font="GoogleSansBold">{`${address.name ?? ''} - ${address.city ?? ''} ${address.pincode ?? ''}`}</Text>
           </Text>
@@ -270,8 +270,8 @@ export class CartActivityState extends State {
     let content: ReactNode;
     if (address == null) {
       content = (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Text size={14} style={{ flex: 1 }}>
+        <div className="vlm-row">
+          <Text size={14} className="vlm-fill">
             Select Address to check availability{' '}
           </Text>
           <OutlinedButton onPressed={() => this.selectOrChangeAddress()} style={{ flex: 'none' }}>
@@ -388,10 +388,7 @@ export class CartActivityState extends State {
 
   private bottomBar(context: BuildContext): ReactNode {
     return (
-      <div
-        data-testid="cart-bottom-bar"
-        style={{ display: 'flex', alignItems: 'center', height: 60, background: '#fff', boxShadow: '0 -1px 4px rgba(0,0,0,0.15)' }}
-      >
+      <div data-testid="cart-bottom-bar" className="vlm-action-bar" style={{ alignItems: 'center', height: 60 }}>
         <FlatButton
           onPressed={() => this.scrollController.animateTo(context.size.height, 1000, easeIn)}
           style={{ flex: 1, padding: '6px 16px', textAlign: 'left' }}
@@ -424,8 +421,8 @@ export class CartActivityState extends State {
       body = <EmptyCart />;
     } else {
       body = (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <div ref={this.scrollController.attach} className="vlm-scroll" data-testid="cart-page" style={{ position: 'absolute', inset: 0 }}>
+        <div className="vlm-cover">
+          <div ref={this.scrollController.attach} className="vlm-scroll vlm-cover" data-testid="cart-page">
             {this.cartProducts.map((line, i) => (
               <CartProductView key={line.uid ?? i} cartProduct={line} />
             ))}
@@ -434,7 +431,7 @@ export class CartActivityState extends State {
             {this.priceCard()}
             <div style={{ height: 100 }} />
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{this.bottomBar(context)}</div>
+          <div className="vlm-pinned-bottom">{this.bottomBar(context)}</div>
         </div>
       );
     }
@@ -497,7 +494,7 @@ export function CartProductView(props: { cartProduct: CartProduct }): ReactNode 
             <PlaceHolderImageWidget height={100} width={100} />
           </div>
         )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <div className="vlm-item-texts">
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
             <Text size={16} maxLines={2} color={AppColors.colorPrimary} style={{ flex: 1, minWidth: 0 }}>
               {product.title ?? ''}
@@ -555,17 +552,7 @@ function closeCart(context: BuildContext): void {
 function Placeholder(props: { image: string; title: string; text: string; children: ReactNode }): ReactNode {
   const { width } = useBuildContext().size;
   return (
-    <div
-      style={{
-        background: '#fff',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: '40px 0',
-      }}
-    >
+    <div className="vlm-empty-state" style={{ padding: '40px 0' }}>
       <Picture src={props.image} height={200} width={width / 2} fit="contain" />
       <Text size={20} font="GoogleSansBold">
         {props.title}

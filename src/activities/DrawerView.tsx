@@ -120,7 +120,7 @@ export class DrawerView extends Component<DrawerViewProps> {
                 style={{ padding: '14px 12px' }}
               >
                 <Row>
-                  <Text color={Colors.black} size={16} font="GoogleSansBold" maxLines={1} style={{ flex: 1, minWidth: 0 }}>
+                  <Text color={Colors.black} size={16} font="GoogleSansBold" maxLines={1} className="vlm-grow">
                     {productType.title ?? ''}
                   </Text>
                   <Icon name="arrow_forward_ios" size={16} color={Colors.grey} />
@@ -145,8 +145,8 @@ export class DrawerView extends Component<DrawerViewProps> {
           </Text>
         </FlatButton>
         <div style={{ marginTop: 'auto' }}>
-          <div style={{ height: 5, background: css(AppColors.colorPrimary2) }} />
-          <div style={{ height: 10, background: css(AppColors.colorPrimary) }} />
+          <div className="vlm-accent-stripe" />
+          <div className="vlm-primary-stripe" />
         </div>
       </div>
     );
@@ -160,21 +160,10 @@ export class DrawerView extends Component<DrawerViewProps> {
         style={{ background: css(withOpacity(orangeAccent, 0.2)), padding: 12 }}
       >
         <Row>
-          <div
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              background: css(AppColors.colorPrimary),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flex: 'none',
-            }}
-          >
+          <div className="vlm-round" style={{ width: 44, height: 44, background: 'var(--vlm-color-primary)', flex: 'none' }}>
             <Icon name="verified_user" color={orangeAccent} />
           </div>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+          <div className="vlm-grow" style={{ marginLeft: 12 }}>
             <Text color={Colors.black} size={16} font="GoogleSansBold">
               Reseller/Retailer
             </Text>
@@ -195,7 +184,7 @@ export class DrawerView extends Component<DrawerViewProps> {
           <FlatButton key={title} label={title} onPressed={() => this.menu1CallBack(index, context)} style={{ padding: '10px 12px' }}>
             <Row>
               <Icon name={this.menuIcons[index]} size={30} color={AppColors.colorPrimary2} />
-              <div style={{ flex: 1, minWidth: 0, marginLeft: 14 }}>
+              <div className="vlm-grow" style={{ marginLeft: 14 }}>
                 <Text color={Colors.black} size={16} font="GoogleSansBold" maxLines={1}>
                   {title}
                 </Text>
@@ -279,7 +268,7 @@ export function ProfileView(): ReactNode {
             placeholder={<PlaceHolderImageWidget height={50} width={50} />}
           />
         )}
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+        <div className="vlm-grow" style={{ marginLeft: 12 }}>
           <Text color={Colors.white} size={16} font="GoogleSansBold">
             {user?.name ?? 'Welcome'}
           </Text>

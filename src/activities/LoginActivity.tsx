@@ -5,7 +5,7 @@ import { Icon } from '../framework/Icon';
 import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, ForwardButton, IconButton, Scaffold, Text } from '../framework/widgets';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { Colors } from '../res/AppColors';
 import { OtpVerifyActivity } from './OtpVerifyActivity';
 
 export interface LoginActivityProps {
@@ -73,17 +73,7 @@ export class LoginActivityState extends State<LoginActivityProps> {
               <Text color={Colors.black} size={25} font="GoogleSansRegular">
                 Enter your mobile number
               </Text>
-              <div
-                style={{
-                  marginTop: 20,
-                  background: css(AppColors.lightGrey2),
-                  border: `1px solid ${css(AppColors.lightGrey)}`,
-                  borderRadius: 8,
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: '4px 12px',
-                }}
-              >
+              <div className="vlm-field-box" style={{ display: 'flex', alignItems: 'center' }}>
                 <Text color={Colors.black} size={20} style={{ marginRight: 12 }}>
                   +91
                 </Text>

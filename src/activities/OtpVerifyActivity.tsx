@@ -13,7 +13,7 @@ import { AppBar, FlatButton, IconButton, Scaffold, Text } from '../framework/wid
 import { LoadingDialog } from '../helpers/LoadingDialog';
 import { Platform } from '../platform/os';
 import { type PhoneCredential, type PhoneVerification, phoneAuth } from '../platform/phoneAuth';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { Colors, css } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { NewProfile } from './NewProfile';
 import { endSignIn } from './SignInFlow';
@@ -273,16 +273,7 @@ export class OtpVerifyActivityState extends State<OtpVerifyActivityProps> {
                 {this.warning}
               </Text>
             </p>
-            <div
-              style={{
-                width: 210,
-                marginTop: 20,
-                background: css(AppColors.lightGrey2),
-                border: `1px solid ${css(AppColors.lightGrey)}`,
-                borderRadius: 8,
-                padding: '4px 12px',
-              }}
-            >
+            <div className="vlm-field-box" style={{ width: 210 }}>
               <TextField
                 controller={this.codeController}
                 focusNode={this.focusNode}

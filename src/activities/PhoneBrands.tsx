@@ -89,7 +89,7 @@ export class PhoneBrandsState extends State {
   searchWidget(): ReactNode {
     const level = this.selectedBrand == null ? 'phone brand' : 'phone model';
     return (
-      <div style={{ background: css(AppColors.colorPrimary), padding: '4px 12px 14px' }}>
+      <div className="vlm-search-header">
         <Card radius={6} margin={0} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 12px' }}>
           <Icon name="search" color={AppColors.colorPrimary} size={22} />
           <TextField
@@ -98,7 +98,7 @@ export class PhoneBrandsState extends State {
             hint={'Search ' + level + ' here ...'}
             hintColor={Colors.grey}
             onChanged={(text) => this.searchInList(text.toLowerCase())}
-            style={{ flex: 1 }}
+            className="vlm-fill"
           />
         </Card>
       </div>

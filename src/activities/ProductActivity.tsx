@@ -411,7 +411,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
           onClick={() => this.openVariantBottomSheet()}
           style={{ width: '100%', padding: '12px 16px', display: 'flex', alignItems: 'center' }}
         >
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="vlm-grow">
             <Text size={14} color={Colors.black54}>
               {getVariantName(name) + ' :'}
             </Text>
@@ -434,22 +434,12 @@ export class ProductActivityState extends State<ProductActivityProps> {
   private bottomBar(): ReactNode {
     const label = this.buyButtonLabel();
     return (
-      <div
-        data-testid="product-bottom-bar"
-        style={{ display: 'flex', height: 56, background: '#fff', boxShadow: '0 -1px 4px rgba(0,0,0,0.15)' }}
-      >
+      <div data-testid="product-bottom-bar" className="vlm-action-bar" style={{ height: 56 }}>
         <button
           type="button"
-          className="vlm-button"
+          className="vlm-button vlm-centered"
           onClick={() => this.openCart()}
-          style={{
-            width: 96,
-            background: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ width: 96, background: '#fff', flexDirection: 'column' }}
         >
           <Icon name="shopping_cart" color={AppColors.colorPrimary} size={22} />
           <Text size={12} color={AppColors.colorPrimary}>
@@ -458,10 +448,10 @@ export class ProductActivityState extends State<ProductActivityProps> {
         </button>
         <button
           type="button"
-          className="vlm-button"
+          className="vlm-button vlm-centered vlm-fill"
           data-testid="buy-button"
           onClick={() => this.buyNow()}
-          style={{ flex: 1, background: css(label.color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ background: css(label.color) }}
         >
           <Text color={Colors.white} font="GoogleSansBold" size={16}>
             {label.text}
@@ -539,8 +529,8 @@ export class ProductActivityState extends State<ProductActivityProps> {
         <div data-testid="delivery-box">
           {address == null ? (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <Text size={14} style={{ flex: 1 }}>
+              <div className="vlm-row">
+                <Text size={14} className="vlm-fill">
                   Select Address to check availability{' '}
                 </Text>
                 {select('Select')}
@@ -558,8 +548,8 @@ export class ProductActivityState extends State<ProductActivityProps> {
             </>
           ) : (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <Text size={14} style={{ flex: 1 }}>
+              <div className="vlm-row">
+                <Text size={14} className="vlm-fill">
                   {'Deliver to '}
                   <Text inline font="GoogleSansBold">{`${address.name ?? ''} - ${address.city ?? ''} ${address.pincode ?? ''}`}</Text>
                 </Text>
@@ -654,11 +644,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
           />
         }
         body={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <div className="vlm-scroll" style={{ position: 'absolute', inset: 0 }}>
-              {body}
-            </div>
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{this.bottomBar()}</div>
+          <div className="vlm-cover">
+            <div className="vlm-scroll vlm-cover">{body}</div>
+            <div className="vlm-pinned-bottom">{this.bottomBar()}</div>
           </div>
         }
       />

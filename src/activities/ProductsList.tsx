@@ -111,20 +111,7 @@ export class ProductsListState extends State<ProductsListProps> {
   NoProductsAvailable(): ReactNode {
     const { width } = this.context.size;
     return (
-      <div
-        data-testid="no-products"
-        style={{
-          background: '#fff',
-          width: '100%',
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          padding: '24px 0',
-        }}
-      >
+      <div data-testid="no-products" className="vlm-empty-state" style={{ minHeight: '100%', justifyContent: 'center' }}>
         <Picture src="/assets/emptyCart.png" alt="assets/emptyCart.png" height={200} width={width / 2} fit="contain" />
         <Text color={Colors.black} size={18} font="GoogleSansBold">
           Uh-Oh

@@ -52,8 +52,8 @@ export class _SearchProductActivityState extends State<object> {
           onPressed={() => VLMRoutes.openProductDetailsScreenWithProductId(this.context, item.uid ?? '')}
           style={{ padding: '10px 16px' }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="vlm-row">
+            <div className="vlm-grow">
               <Text color={Colors.black} size={16} maxLines={1}>
                 {item.title ?? ''}
               </Text>
@@ -91,18 +91,8 @@ export class _SearchProductActivityState extends State<object> {
         }
         body={
           <div>
-            <div style={{ background: css(AppColors.colorPrimary), padding: '4px 12px 14px' }}>
-              <div
-                style={{
-                  background: '#fff',
-                  borderRadius: 6,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  padding: '4px 12px',
-                  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-                }}
-              >
+            <div className="vlm-search-header">
+              <div className="vlm-search-box">
                 <Icon name="search" color={AppColors.colorPrimary} />
                 <input
                   type="text"
@@ -112,17 +102,6 @@ export class _SearchProductActivityState extends State<object> {
                   autoComplete="off"
                   className="vlm-search-field"
                   onChange={(e) => this.searchProduct(e.target.value)}
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    border: 'none',
-                    outline: 'none',
-                    padding: '10px 0',
-                    fontSize: 16,
-                    fontFamily: "'GoogleSansRegular', 'GoogleSans', sans-serif",
-                    color: css(Colors.black),
-                    background: 'transparent',
-                  }}
                 />
               </div>
             </div>

@@ -20,18 +20,7 @@ export function NoOrdersWidget(): ReactNode {
     else context.navigator.pop();
   };
   return (
-    <div
-      data-testid="no-orders"
-      style={{
-        background: '#fff',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: '24px 0',
-      }}
-    >
+    <div data-testid="no-orders" className="vlm-empty-state">
       <Picture src="/assets/emptyCart.png" alt="assets/emptyCart.png" height={200} width={context.size.width / 2} fit="contain" />
       <Text font="GoogleSansBold" size={18} color={Colors.black}>
         Nothing Ordered Yet
@@ -73,7 +62,7 @@ export function OrderItemView(props: { order: Order }): ReactNode {
           ) : (
             <PlaceHolderImageWidget height={50} width={50} />
           )}
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <div className="vlm-item-texts">
             <Text size={15} maxLines={2}>
               {product?.title ?? ''}
             </Text>

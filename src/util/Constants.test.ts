@@ -70,6 +70,30 @@ describe('applyRemoteConfig', () => {
     for (const key of Object.keys(later)) expect((Constants as unknown as Record<string, unknown>)[key]).toEqual(before[key]);
   });
 
+  it.each([
+    [
+      'all the colours',
+      { mainScreenBackgroundColor: '#112233', borderGradient1: '#010203' },
+      '--vlm-main-screen-background-color',
+      'rgba(17, 34, 51, 1)',
+    ],
+    [
+      'the colours before a bad one',
+      { borderGradient1: '#010203', borderGradient2: 'white' },
+      '--vlm-border-gradient1',
+      'rgba(1, 2, 3, 1)',
+    ],
+  ])('writes %s into the stylesheets’ variables', (_name, data, variable, value) => {
+    const style = document.documentElement.style;
+    style.removeProperty(variable);
+    try {
+      applyRemoteConfig(data);
+    } catch {
+      // A bad colour fails at its key.
+    }
+    expect(style.getPropertyValue(variable)).toBe(value);
+  });
+
   it('copies the editors choice into a new map', () => {
     const value = { title: 'Picks', products: ['A'] };
     applyRemoteConfig({ editorChoice: value });

@@ -1,5 +1,6 @@
 import { present, readBool, readHardWhole, readMap, readText, type StoredMap } from '../beans/read';
 import { AppColors } from '../res/AppColors';
+import { applyColourVariables } from '../res/colorVariables';
 import { HexColor } from '../views/SectionView';
 
 const env = import.meta.env;
@@ -52,8 +53,12 @@ export class Constants {
  */
 export function applyRemoteConfig(data: StoredMap): void {
   const colours = ['mainScreenBackgroundColor', 'borderGradient1', 'borderGradient2', 'borderGradient3'] as const;
-  for (const key of colours) {
-    if (present(data, key)) AppColors[key] = new HexColor(readText(data, key)!).value;
+  try {
+    for (const key of colours) {
+      if (present(data, key)) AppColors[key] = new HexColor(readText(data, key)!).value;
+    }
+  } finally {
+    applyColourVariables();
   }
   for (const key of ['cashOnDelivery', 'kestrowShippingFree', 'shippingOuter'] as const) {
     if (present(data, key)) Constants[key] = readBool(data, key)!;
