@@ -212,7 +212,9 @@ describe('a request rejected earlier', () => {
   test('prefills every field but the photo, and the location fix leaves them as they are', async () => {
     const docs = rejected();
     await openForm(docs);
-    expect(state.retailerDocs).toBe(docs);
+    // The form edits a copy: the signed-in record changes only once the request is stored.
+    expect(state.retailerDocs).not.toBe(docs);
+    expect(state.retailerDocs.getMap()).toEqual({ ...docs.getMap(), latitude: 12.9716, longitude: 77.5946 });
     expect(
       [
         'Business/Shop Name *',
@@ -240,8 +242,9 @@ describe('a request rejected earlier', () => {
     ]);
     expect(state.shopPhoto).toBeNull();
     expect(screen.getByRole('button', { name: 'Shop/Board Picture' }).querySelector('img')).toHaveAttribute('src', '/camera.png');
-    // The fix is stored, no field is filled from it.
-    expect(docs.latitude).toBe(12.9716);
+    // The fix is stored on the copy, no field is filled from it.
+    expect(state.retailerDocs.latitude).toBe(12.9716);
+    expect(docs.latitude).toBe(12.97);
     expect(field('Area *').value).toBe('Old Town');
   });
 
