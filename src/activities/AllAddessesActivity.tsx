@@ -100,10 +100,7 @@ export class AllAddessesActivityState extends State<{ mode: number }> {
         }
         bottomBar={
           signedIn ? (
-            <FlatButton
-              onPressed={() => this.addnewAddress()}
-              style={{ background: css(AppColors.colorPrimary2), padding: '14px 0', width: '100%' }}
-            >
+            <FlatButton onPressed={() => this.addnewAddress()} className="vlm-bottom-button" style={{ padding: '14px 0' }}>
               <Text color={Colors.white} size={16} align="center" font="GoogleSansBold">
                 Add New Address
               </Text>
@@ -185,20 +182,7 @@ export function AddressView(props: { address: AddressModel; mode: number }): Rea
 
 function ActionCard(props: { color: number; label: string; onTap?: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="vlm-button"
-      onClick={props.onTap}
-      style={{
-        flex: 'none',
-        background: css(props.color),
-        color: '#fff',
-        borderRadius: 4,
-        padding: '5px 12px',
-        fontSize: 13,
-        boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
-      }}
-    >
+    <button type="button" className="vlm-button vlm-address-chip" onClick={props.onTap} style={{ background: css(props.color) }}>
       {props.label}
     </button>
   );

@@ -60,17 +60,13 @@ export function ItemView(props: { item: CartProduct | null; price: number | null
   if (!props.item || !product) return null;
   const picture = product.images?.[0];
   return (
-    <div
-      data-testid="item-view"
-      onClick={props.onTap}
-      style={{ display: 'flex', gap: 12, padding: '8px 12px', alignItems: 'flex-start', cursor: props.onTap ? 'pointer' : undefined }}
-    >
+    <div data-testid="item-view" onClick={props.onTap} className="vlm-item-view" style={props.onTap ? { cursor: 'pointer' } : undefined}>
       {picture != null ? (
         <Picture src={picture} width={100} height={100} fit="cover" placeholder={<PlaceHolderImageWidget height={50} width={50} />} />
       ) : (
         <PlaceHolderImageWidget height={50} width={50} />
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+      <div className="vlm-item-view-texts">
         <Text font="GoogleSansBold" size={15} maxLines={2}>
           {product.title ?? ''}
         </Text>
@@ -178,7 +174,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
       <FlatButton onPressed={() => this.contactUs()} style={{ padding: '10px 12px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Icon name="help" color={AppColors.colorPrimary2} />
-          <Text color={AppColors.colorPrimary2} size={16} style={{ flex: 1, textAlign: 'left' }}>
+          <Text color={AppColors.colorPrimary2} size={16} align="left" className="vlm-fill">
             Contact us
           </Text>
           <span onClick={(e) => e.stopPropagation()} data-testid="contact-arrow">
@@ -226,18 +222,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
   private trackingCard(order: Order): ReactNode {
     const url = order.trackingURL;
     return (
-      <div
-        data-testid="tracking-card"
-        style={{
-          margin: 12,
-          padding: 12,
-          border: `1px solid ${css(AppColors.colorGreen)}`,
-          borderRadius: 8,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-        }}
-      >
+      <div data-testid="tracking-card" className="vlm-tracking-card">
         <Text font="GoogleSansBold" size={16} align="center">
           Tracking Details
         </Text>
@@ -270,8 +255,8 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
     const green = AppColors.colorGreen;
     const grey = AppColors.colorGrey;
     const step = (label: string, dot: boolean, line: boolean, current: boolean) => (
-      <div data-testid="timeline-step" data-current={current || undefined} style={{ display: 'flex', gap: 12 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 24 }}>
+      <div data-testid="timeline-step" data-current={current || undefined} className="vlm-timeline-step">
+        <div className="vlm-timeline-rail">
           <div
             data-testid="step-dot"
             data-green={dot || undefined}
@@ -293,7 +278,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
         {step(s === 0 ? 'Order Placed' : 'Order Ready', true, s >= -1, s === 0 || s === -1)}
         {step('Shipped', s > 0, s > 0, s === 1)}
         {step('Out for Delivery', s > 1, s > 1, s === 2)}
-        <div data-testid="timeline-step" data-current={s === 3 || undefined} style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <div data-testid="timeline-step" data-current={s === 3 || undefined} className="vlm-timeline-step" style={{ alignItems: 'center' }}>
           <div style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
             <span data-testid="step-dot" data-green={s > 2 || undefined}>
               <Icon name="check_circle" size={24} color={s > 2 ? green : lightGrey} />
@@ -310,7 +295,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
   private placeBlock(order: Order): ReactNode {
     if (order.deliveryOrPickup !== 0) {
       return (
-        <div data-testid="pickup-block" style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div data-testid="pickup-block" className="vlm-order-place" style={{ gap: 2 }}>
           <Text size={14}>Pickup from: </Text>
           <Text size={15} font="GoogleSansBold">
             {Constants.pickupBusinessName}
@@ -334,7 +319,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
       printError(error);
     }
     return (
-      <div data-testid="delivery-block" style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div data-testid="delivery-block" className="vlm-order-place" style={{ gap: 4 }}>
         <Text size={14}>
           {'Delivery to: '}
           <b>{address?.name ?? ''}</b>
@@ -350,7 +335,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
     const size = strong ? 17 : 15;
     const font = strong ? 'GoogleSansBold' : undefined;
     return (
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 12px' }}>
+      <div className="vlm-amount-row">
         <Text size={size} font={font}>
           {label}
         </Text>
@@ -430,19 +415,7 @@ export class _OrderDetailsActivityState extends State<OrderDetailsActivityProps>
           <div style={{ position: 'relative', minHeight: '100%' }}>
             {this.getOrderScreen(order, context)}
             {this.copiedShown ? (
-              <div
-                role="status"
-                style={{
-                  position: 'fixed',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  background: '#323232',
-                  color: '#fff',
-                  padding: '14px 24px',
-                  zIndex: 5,
-                }}
-              >
+              <div role="status" className="vlm-snackbar">
                 Copied
               </div>
             ) : null}

@@ -16,7 +16,7 @@ import { LoadingDialog } from '../helpers/LoadingDialog';
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
 import { appSettings } from '../platform/appSettings';
 import { imagePicker, PickerPermissionError } from '../platform/imagePicker';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { Colors } from '../res/AppColors';
 import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { storagePermissionMessage } from './photoAccess';
@@ -310,7 +310,7 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
     let picture: ReactNode;
     if (entry == null) {
       picture = (
-        <div style={{ height: 105, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="vlm-centered" style={{ height: 105 }}>
           <Icon name="add" size={32} color={color} />
         </div>
       );
@@ -415,10 +415,7 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
   private bottomButton(): ReactNode {
     if (!this.buttonShown()) return null;
     return (
-      <FlatButton
-        onPressed={() => this.onButtonTap()}
-        style={{ background: css(AppColors.colorPrimary2), padding: '16px 0', flex: 'none', textAlign: 'center' }}
-      >
+      <FlatButton onPressed={() => this.onButtonTap()} className="vlm-bottom-button" style={{ padding: '16px 0', flex: 'none' }}>
         <Text color={Colors.white} size={16} font="GoogleSansBold" align="center">
           {this.imageMode === 1 ? 'Add to Cart' : 'Upload Image'}
         </Text>

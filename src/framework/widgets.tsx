@@ -85,16 +85,8 @@ export function ForwardButton(props: { label: string; onPressed: () => void; col
     <FlatButton
       label={props.label}
       onPressed={props.onPressed}
-      style={{
-        width: 56,
-        height: 56,
-        borderRadius: '50%',
-        background: css(props.color ?? AppColors.colorPrimary),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: '0 3px 5px rgba(0,0,0,0.3)',
-      }}
+      className="vlm-round vlm-forward-button"
+      style={{ background: css(props.color ?? AppColors.colorPrimary) }}
     >
       <Icon name="arrow_forward" color={Colors.white} />
     </FlatButton>
@@ -164,24 +156,9 @@ export function Scaffold(props: {
   }, [scaffoldKey, hasDrawer, route]);
   const closeDrawer = () => closeEntry.current?.();
   return (
-    <div
-      className="vlm-scaffold"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        width: '100%',
-        background: css(props.backgroundColor ?? Colors.white),
-      }}
-    >
+    <div className="vlm-scaffold" style={{ background: css(props.backgroundColor ?? Colors.white) }}>
       {props.appBar}
-      <div
-        className={props.scrollBody === false ? undefined : 'vlm-scroll'}
-        style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}
-      >
-        {props.body}
-      </div>
+      <div className={props.scrollBody === false ? 'vlm-scaffold-body' : 'vlm-scaffold-body vlm-scroll'}>{props.body}</div>
       {props.bottomBar}
       {drawerOpen && props.drawer ? (
         <div className="vlm-drawer-layer">
@@ -222,48 +199,24 @@ export function AppBar(props: {
   const elevation = props.elevation ?? 4;
   return (
     <header
+      className="vlm-app-bar"
       style={{
-        flex: 'none',
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
         background: css(props.backgroundColor ?? AppColors.colorPrimary),
-        color: '#fff',
         boxShadow: elevation > 0 ? '0 2px 4px rgba(0,0,0,0.25)' : 'none',
-        position: 'relative',
-        zIndex: 2,
-        padding: '0 4px',
       }}
     >
-      <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{leading}</div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: props.centerTitle ? 'center' : 'left',
-          fontSize: 20,
-          fontWeight: 500,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <div className="vlm-app-bar-leading">{leading}</div>
+      <div className="vlm-app-bar-title" style={{ textAlign: props.centerTitle ? 'center' : 'left' }}>
         {props.title}
       </div>
-      <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{props.actions}</div>
+      <div className="vlm-app-bar-actions">{props.actions}</div>
     </header>
   );
 }
 
 export function IconButton(props: { label: string; onPressed?: () => void; children: ReactNode; style?: CSSProperties }): ReactNode {
   return (
-    <button
-      type="button"
-      className="vlm-button"
-      aria-label={props.label}
-      onClick={props.onPressed}
-      style={{ padding: 12, borderRadius: '50%', ...props.style }}
-    >
+    <button type="button" className="vlm-button vlm-icon-button" aria-label={props.label} onClick={props.onPressed} style={props.style}>
       {props.children}
     </button>
   );
@@ -274,15 +227,16 @@ export function FlatButton(props: {
   onPressed?: (() => void) | null;
   children: ReactNode;
   style?: CSSProperties;
+  className?: string;
   label?: string;
 }): ReactNode {
   return (
     <button
       type="button"
-      className="vlm-button"
+      className={props.className ? `vlm-button vlm-flat-button ${props.className}` : 'vlm-button vlm-flat-button'}
       aria-label={props.label}
       onClick={props.onPressed ?? undefined}
-      style={{ display: 'block', width: '100%', ...props.style }}
+      style={props.style}
     >
       {props.children}
     </button>
@@ -298,17 +252,9 @@ export function RaisedButton(props: {
   return (
     <button
       type="button"
-      className="vlm-button"
+      className="vlm-button vlm-raised-button"
       onClick={props.onPressed ?? undefined}
-      style={{
-        background: css(props.color),
-        borderRadius: 4,
-        padding: '8px 16px',
-        minWidth: 88,
-        boxShadow: '0 2px 2px rgba(0,0,0,0.24)',
-        textAlign: 'center',
-        ...props.style,
-      }}
+      style={{ background: css(props.color), ...props.style }}
     >
       {props.children}
     </button>
@@ -317,20 +263,7 @@ export function RaisedButton(props: {
 
 export function OutlinedButton(props: { onPressed?: () => void; children: ReactNode; style?: CSSProperties }): ReactNode {
   return (
-    <button
-      type="button"
-      className="vlm-button"
-      onClick={props.onPressed}
-      style={{
-        border: '1px solid rgba(0,0,0,0.12)',
-        borderRadius: 4,
-        padding: '6px 14px',
-        color: css(AppColors.colorPrimary),
-        textAlign: 'center',
-        fontSize: 14,
-        ...props.style,
-      }}
-    >
+    <button type="button" className="vlm-button vlm-outlined-button" onClick={props.onPressed} style={props.style}>
       {props.children}
     </button>
   );
@@ -340,16 +273,9 @@ export function TextButton(props: { onPressed?: () => void; children: ReactNode;
   return (
     <button
       type="button"
-      className="vlm-button"
+      className="vlm-button vlm-text-button"
       onClick={props.onPressed}
-      style={{
-        padding: '8px 12px',
-        color: css(props.color ?? AppColors.colorPrimary),
-        fontSize: 14,
-        fontWeight: 500,
-        textTransform: 'uppercase',
-        ...props.style,
-      }}
+      style={{ color: css(props.color ?? AppColors.colorPrimary), ...props.style }}
     >
       {props.children}
     </button>
@@ -431,7 +357,11 @@ export function CupertinoActivityIndicator(props: { radius?: number }): ReactNod
 }
 
 export function Center(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
-  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}>{props.children}</div>;
+  return (
+    <div className="vlm-centered" style={props.style}>
+      {props.children}
+    </div>
+  );
 }
 
 /** Fades its child with the controller's value as opacity, without rebuilding it. */
@@ -471,9 +401,9 @@ export function Picture(props: {
   const [status, setStatus] = useReducer((_: string, s: string) => s, 'loading');
   return (
     <div style={{ position: 'relative', width: props.width, height: props.height, overflow: 'hidden', flex: 'none', ...props.style }}>
-      {status === 'loading' && props.placeholder ? <div style={{ position: 'absolute', inset: 0 }}>{props.placeholder}</div> : null}
+      {status === 'loading' && props.placeholder ? <div className="vlm-cover">{props.placeholder}</div> : null}
       {status === 'error' && (props.errorView ?? props.placeholder) ? (
-        <div style={{ position: 'absolute', inset: 0 }}>{props.errorView ?? props.placeholder}</div>
+        <div className="vlm-cover">{props.errorView ?? props.placeholder}</div>
       ) : null}
       <img
         src={props.src}

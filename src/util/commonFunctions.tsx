@@ -14,22 +14,7 @@ import { printError } from './log';
 export { currencyFormat, dateFormat, dateFormatWithTime } from './formats';
 
 function DialogBox(props: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      style={{
-        background: '#fff',
-        borderRadius: 4,
-        padding: 20,
-        maxWidth: 340,
-        width: '100%',
-        boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  return <div className="vlm-dialog-box">{props.children}</div>;
 }
 
 function ErrorContent(props: { title: string; message: string; button: string; onPressed: () => void }): ReactNode {
@@ -62,7 +47,7 @@ function AlertDialog(props: { title: string; content: string; actions: ReactNode
       <Text size={16} color={withOpacity(Colors.black, 0.6)}>
         {props.content}
       </Text>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{props.actions}</div>
+      <div className="vlm-dialog-actions">{props.actions}</div>
     </DialogBox>
   );
 }
@@ -178,10 +163,7 @@ export class CommonFunctionClass {
   static imageDialog(context: BuildContext, url: string | null): DialogHandle {
     const { width, height } = context.size;
     const handle: DialogHandle = CommonFunctionClass.showDemoDialog(
-      <div
-        style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        onClick={url == null ? () => handle.close() : undefined}
-      >
+      <div className="vlm-centered" style={{ position: 'fixed', inset: 0 }} onClick={url == null ? () => handle.close() : undefined}>
         {url == null ? (
           <PlaceHolderImageWidget height={height / 2} width={width} />
         ) : (
