@@ -4,7 +4,10 @@ import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { callVerifySignature } from '../src/data/orders';
 import { standInUrl } from '../src/platform/checkout';
 import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../src/testing/emulator';
-import { makeCartProductMap, makeOrderMap, makeProductMap, makeUserMap } from '../src/testing/fixtures';
+import { AddressModel } from '../src/beans/AddressModel';
+import { totalsOfLines } from '../src/shop/cart';
+import { caseLines, casePhoneBrands, catalogueMap, checkoutCases } from '../src/shop/checkoutCases';
+import { makeAddressMap, makeCartProductMap, makeOrderMap, makeProductMap, makeUserMap } from '../src/testing/fixtures';
 import { attachOrder, moveOrder, pauseAttaching } from './backoffice.mjs';
 
 const liveKey = 'rzp_live_LocalStandIn01';
@@ -44,6 +47,7 @@ async function payAtStandIn(body: Record<string, unknown>) {
 
 beforeEach(async () => {
   await clearFirestore();
+  await adminDb().doc('Products/prod-1').set(makeProductMap());
   await adminDb()
     .doc('Users/buyer-1')
     .set(makeUserMap({ uid: 'buyer-1' }));
@@ -62,11 +66,14 @@ describe('new orders', () => {
   test('get a shop order number, a gateway order for the whole paise, and the cart lines as items', async () => {
     await adminDb()
       .doc('Users/buyer-1/CartProducts/line-a')
-      .set(makeCartProductMap({ uid: 'line-a', product: makeProductMap({ title: 'Mug A' }) }));
+      .set(makeCartProductMap({ uid: 'line-a', product: makeProductMap({ title: 'Mug A', priceCustomer: 520.99 }) }));
     await adminDb()
       .doc('Users/buyer-1/CartProducts/line-b')
       .set(makeCartProductMap({ uid: 'line-b', type: 1, product: makeProductMap({ title: 'Bought before' }) }));
-    const o = await placeOrder('o-new', { totalPrice: 549.99 });
+    await adminDb()
+      .doc('Products/prod-1')
+      .set(makeProductMap({ priceCustomer: 520.99 }));
+    const o = await placeOrder('o-new', { price: 520.99, totalPrice: 549.99 });
     expect(o.orderId).toMatch(/^\d+$/);
     expect(o.razorpayOrderId).toMatch(/^order_[A-Za-z0-9]{14}$/);
     const gateway = (await adminDb().doc(`GatewayOrders/${o.razorpayOrderId}`).get()).data();
@@ -207,5 +214,112 @@ describe('verifySignature', () => {
     await expect(
       callVerifySignature({ orderId: 'order_AAAAAAAAAAAAAA', paymentId: 'pay_1', signature: 'x', testing: false }),
     ).rejects.toThrow(/not-found|no order/i);
+  });
+});
+
+describe('the back office prices each order itself', () => {
+  const charged = { price: 299, shipping: 29, totalPrice: 328 };
+  const cartLine = (id: string, product: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) =>
+    adminDb()
+      .doc(`Users/buyer-1/CartProducts/${id}`)
+      .set(makeCartProductMap({ uid: id, product: makeProductMap(product), ...fields }));
+  const gatewayAmount = async (id: string) => (await adminDb().doc(`GatewayOrders/${id}`).get()).get('amount');
+  const itemIds = async (id: string) => (await adminDb().collection(`Orders/${id}/OrderItems`).get()).docs.map((d) => d.id);
+
+  test.each([
+    ['a total of 1', { price: 1, totalPrice: 1 }],
+    ['a total of 0', { price: 0, shipping: 0, totalPrice: 0 }],
+    ['a negative total', { price: -999, shipping: 0, totalPrice: -999 }],
+    ['a negative shipping', { shipping: -298, totalPrice: 1 }],
+    ['cash on delivery at 1', { onlineOrCash: 1, price: 1, shipping: 0, totalPrice: 1 }],
+  ])('an order written with %s is charged the catalogue price', async (_name, forged) => {
+    await cartLine('line-a');
+    const o = await placeOrder('o-forged', forged);
+    expect(await orderData('o-forged')).toMatchObject(charged);
+    expect(await gatewayAmount(o.razorpayOrderId)).toBe(32800);
+    const underpaid = await payAtStandIn({ key: liveKey, order_id: o.razorpayOrderId, amount: 100 });
+    expect(underpaid.error?.description).toMatch(/integer equal/);
+  });
+
+  test('a cart line copied at a price of 1 is charged at the catalogue price', async () => {
+    await cartLine('line-a', { priceCustomer: 1, priceReseller: 1, shippingVardell: 0 });
+    const o = await placeOrder('o-line', { price: 1, shipping: 0, totalPrice: 1 });
+    expect(await orderData('o-line')).toMatchObject(charged);
+    expect(await gatewayAmount(o.razorpayOrderId)).toBe(32800);
+  });
+
+  test("a line the cart can't read, or of a product that doesn't exist, is neither copied nor charged", async () => {
+    await adminDb()
+      .doc('Products/hoodie')
+      .set(makeProductMap({ uid: 'hoodie', priceCustomer: 999 }));
+    await cartLine('line-a');
+    await cartLine('hidden', { uid: 'hoodie', title: 42, priceCustomer: 999 });
+    await cartLine('unknown', { uid: 'no-such-product', priceCustomer: 5 });
+    const o = await placeOrder('o-hidden');
+    expect(await orderData('o-hidden')).toMatchObject({ ...charged, quantity: 1 });
+    expect(await gatewayAmount(o.razorpayOrderId)).toBe(32800);
+    expect(await itemIds('o-hidden')).toEqual(['line-a']);
+    const cart = await adminDb().collection('Users/buyer-1/CartProducts').where('type', '==', 0).get();
+    expect(cart.docs.map((d) => d.id).sort()).toEqual(['hidden', 'unknown']);
+  });
+
+  test('the ordered lines leave the cart in the batch that copies them', async () => {
+    await cartLine('line-a');
+    await cartLine('line-b');
+    await cartLine('line-old', {}, { type: 1 });
+    await placeOrder('o-moved');
+    expect((await itemIds('o-moved')).sort()).toEqual(['line-a', 'line-b']);
+    const lines = await adminDb().collection('Users/buyer-1/CartProducts').get();
+    expect(Object.fromEntries(lines.docs.map((d) => [d.id, d.get('type')]))).toEqual({ 'line-a': 1, 'line-b': 1, 'line-old': 1 });
+    expect((await orderData('o-moved'))?.quantity).toBe(2);
+  });
+
+  test('a reseller is charged the reseller price, and verification takes the amount the back office charged', async () => {
+    await adminDb().doc('Users/buyer-1').update({ type: 1 });
+    await cartLine('line-a');
+    const o = await placeOrder('o-reseller', { price: 299, totalPrice: 328 });
+    expect(await orderData('o-reseller')).toMatchObject({ price: 199, shipping: 29, totalPrice: 228 });
+    const { response } = await payAtStandIn({ key: liveKey, order_id: o.razorpayOrderId, amount: 22800 });
+    const answer = await callVerifySignature({
+      orderId: o.razorpayOrderId,
+      paymentId: response!.razorpay_payment_id,
+      signature: response!.razorpay_signature,
+      testing: false,
+    });
+    expect(answer).toEqual({ paymentStatus: 2 });
+  });
+
+  test('an order with no line to charge gets no ids', async () => {
+    await pauseAttaching(true);
+    await cartLine('hidden', { title: 42 });
+    await adminDb()
+      .doc('Orders/o-empty')
+      .set(
+        makeOrderMap({ uid: 'o-empty', userId: 'buyer-1', firstItem: makeCartProductMap({ product: makeProductMap({ uid: 'gone' }) }) }),
+      );
+    expect(await attachOrder('o-empty')).toBe(false);
+    expect((await orderData('o-empty'))?.razorpayOrderId ?? null).toBeNull();
+  });
+});
+
+describe("the app's and the back office's totals agree", () => {
+  test.each(checkoutCases)('$name', async (c) => {
+    await pauseAttaching(true);
+    for (const id of Object.keys(c.products)) await adminDb().doc(`Products/${id}`).set(catalogueMap(c, id));
+    for (const [brand, data] of Object.entries(casePhoneBrands)) await adminDb().doc(`NewPhoneBrands/${brand}`).set(data);
+    await adminDb().doc('AppData/AppData').set({ kestrowShippingFree: c.kestrowShippingFree });
+    await adminDb().doc('Users/buyer-1').update({ type: c.buyerType });
+    const lines = caseLines(c);
+    for (const line of lines) await adminDb().doc(`Users/buyer-1/CartProducts/${line.uid}`).set(line.getMap());
+    const address = AddressModel.toObject(makeAddressMap(c.address));
+    const app = totalsOfLines(lines, { type: c.buyerType }, address, c.deliveryOrPickup, { kestrowShippingFree: c.kestrowShippingFree });
+
+    await adminDb()
+      .doc('Orders/o-case')
+      .set(makeOrderMap({ uid: 'o-case', userId: 'buyer-1', address: address.getMap(), deliveryOrPickup: c.deliveryOrPickup }));
+    expect(await attachOrder('o-case')).toBe(true);
+    expect(await orderData('o-case')).toMatchObject({ price: app.subtotal, shipping: app.shipping, totalPrice: app.total });
+    expect(app.subtotal).toBeCloseTo(c.subtotal, 9);
+    expect(app.shipping).toBe(c.shipping);
   });
 });

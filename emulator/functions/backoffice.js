@@ -1,5 +1,6 @@
-// Local stand-in of the shop's back office for orders: it numbers each new order and attaches the
-// gateway's order id, fills the order's items, and verifies payments ("verifySignature").
+// Local stand-in of the shop's back office for orders: it prices each new order from the catalogue,
+// numbers it and attaches the gateway's order id for its own total, fills the order's items, and
+// verifies payments against that total ("verifySignature").
 const { FieldValue, getFirestore } = require('firebase-admin/firestore');
 const { onDocumentCreated } = require('firebase-functions/v2/firestore');
 const { HttpsError, onCall } = require('firebase-functions/v2/https');
@@ -30,7 +31,75 @@ async function nextOrderNumber(db) {
   });
 }
 
-/** Numbers the order, creates its gateway order and fills its items (when not done yet). */
+// The shop's rules, shared with the app: plain ES modules beside its sources.
+const shopRules = Promise.all([import('../../src/shop/pricing.js'), import('../../src/shop/lineReading.js')]).then(
+  ([pricing, lineReading]) => ({ ...pricing, ...lineReading }),
+);
+
+/**
+ * The order's lines priced from the catalogue: each readable cart line of `type` 0 whose product
+ * exists (and whose chosen phone model does), at the catalogue's prices plus the model's surcharge.
+ * Without such cart lines, the order's first item is priced the same way. Unreadable lines and
+ * lines of unknown products are left out: neither copied nor charged.
+ */
+async function pricedLines(db, order) {
+  const shop = await shopRules;
+  const cart = await db.collection(`Users/${order.userId}/CartProducts`).where('type', '==', 0).get();
+  const candidates = cart.docs.map((d) => ({ id: d.id, data: d.data(), inCart: true }));
+  if (candidates.length === 0 && order.firstItem != null && typeof order.firstItem === 'object') {
+    candidates.push({
+      id: typeof order.firstItem.uid === 'string' && order.firstItem.uid ? order.firstItem.uid : 'item-1',
+      data: order.firstItem,
+      inCart: false,
+    });
+  }
+  const priced = [];
+  for (const candidate of candidates) {
+    let line;
+    try {
+      line = shop.readCartLine(candidate.data);
+    } catch (error) {
+      console.log(`Cart line ${candidate.id} left out: ${error.message}`);
+      continue;
+    }
+    if (typeof line.productId !== 'string' || !line.productId || line.productId.includes('/')) continue;
+    const listed = await db.doc(`Products/${line.productId}`).get();
+    if (!listed.exists) continue;
+    let extra = null;
+    if (line.phoneModel != null) {
+      if (typeof line.phoneBrand !== 'string' || !line.phoneBrand || line.phoneBrand.includes('/')) continue;
+      const brand = await db.doc(`NewPhoneBrands/${line.phoneBrand}`).get();
+      const found = shop.modelExtra(brand.get('names'), line.phoneModel);
+      if (found === undefined) continue;
+      extra = found;
+    }
+    const product = shop.catalogueProduct(listed.data());
+    priced.push({ ...candidate, product: { ...product, ...shop.withModelExtra(product, extra) } });
+  }
+  return priced;
+}
+
+/** The order's amounts by the cart's rules, for the buyer's type, the order's address and choice. */
+async function orderAmounts(db, order, lines) {
+  const shop = await shopRules;
+  const [buyer, appData] = await Promise.all([db.doc(`Users/${order.userId}`).get(), db.doc('AppData/AppData').get()]);
+  const address = order.address != null && typeof order.address === 'object' ? order.address : null;
+  const type = buyer.get('type');
+  return shop.cartTotals({
+    products: lines.map((line) => line.product),
+    buyer: { type: typeof type === 'number' ? type : null },
+    address: address && { city: address.city ?? null, state: address.state ?? null },
+    deliveryOrPickup: order.deliveryOrPickup,
+    settings: appData.exists ? appData.data() : {},
+  });
+}
+
+/**
+ * Prices the order itself, numbers it and creates its gateway order for that total; in one
+ * batch writes the amounts on the order, copies the priced lines into its items and marks those
+ * cart lines as ordered (`type` 1), which takes them out of the cart. An order with nothing to
+ * charge gets no ids.
+ */
 async function attachOrder(orderDocId) {
   initAdmin();
   const db = getFirestore();
@@ -39,22 +108,31 @@ async function attachOrder(orderDocId) {
   if (!snap.exists) return false;
   const order = snap.data();
   if (order.razorpayOrderId != null) return false;
+  const lines = typeof order.userId === 'string' && order.userId ? await pricedLines(db, order) : [];
+  if (lines.length === 0) {
+    console.log(`Order ${orderDocId} has no line to charge`);
+    return false;
+  }
+  const amounts = await orderAmounts(db, order, lines);
   const orderId = order.orderId ?? (await nextOrderNumber(db));
-  const razorpayOrderId = await createGatewayOrder(paise(order.totalPrice), orderDocId);
-  await fillOrderItems(db, orderDocId, order);
-  await ref.update({ orderId, razorpayOrderId, lastUpdateTime: FieldValue.serverTimestamp() });
-  return true;
-}
-
-/** OrderItems: the buyer's cart lines (type 0) as they stand, or the order's first item. */
-async function fillOrderItems(db, orderDocId, order) {
-  const items = db.collection(`Orders/${orderDocId}/OrderItems`);
-  const cart = order.userId ? await db.collection(`Users/${order.userId}/CartProducts`).where('type', '==', 0).get() : null;
-  const lines = cart && !cart.empty ? cart.docs.map((d) => ({ id: d.id, data: d.data() })) : [];
-  if (lines.length === 0 && order.firstItem) lines.push({ id: order.firstItem.uid || 'item-1', data: order.firstItem });
+  const razorpayOrderId = await createGatewayOrder(paise(amounts.total), orderDocId);
   const batch = db.batch();
-  for (const line of lines) batch.set(items.doc(line.id), line.data);
+  const items = db.collection(`Orders/${orderDocId}/OrderItems`);
+  for (const line of lines) {
+    batch.set(items.doc(line.id), line.data);
+    if (line.inCart) batch.update(db.doc(`Users/${order.userId}/CartProducts/${line.id}`), { type: 1 });
+  }
+  batch.update(ref, {
+    orderId,
+    razorpayOrderId,
+    quantity: lines.length,
+    price: amounts.subtotal,
+    shipping: amounts.shipping,
+    totalPrice: amounts.total,
+    lastUpdateTime: FieldValue.serverTimestamp(),
+  });
   await batch.commit();
+  return true;
 }
 
 // Acts on orders of a known buyer only: the app always writes its buyer's record first.

@@ -85,6 +85,16 @@ describe('the cart of a signed-in buyer', () => {
     expect(screen.getByLabelText('COD')).toBeChecked();
   });
 
+  it('counts the lines it shows: an unreadable line is neither a card, nor in the count, nor handed to payment', async () => {
+    await line('a', { title: 'Mug A', priceCustomer: 299 });
+    await line('b', { title: 'Mug B', priceCustomer: 199 });
+    await line('unreadable', { title: 42, priceCustomer: 999 });
+    await openScreen(() => <CartActivity />);
+    await waitFor(() => expect(screen.getAllByTestId('cart-line')).toHaveLength(2));
+    expect(screen.getByText('My Cart (2)')).toBeInTheDocument();
+    expect(text('price-row')).toBe('Price (2) items₹ 498.0');
+  });
+
   it('an empty cart shows "Your Cart is empty!" and "Shop Now" closes it', async () => {
     const { navigator, openerRoute } = await openScreen(() => <CartActivity />);
     await flush();

@@ -13,6 +13,7 @@ import { AppBar, Card, Divider, FlatButton, OutlinedButton, Picture, RaisedButto
 import { PlaceHolderImageWidget } from '../helpers/PlaceHolderImageWidget';
 import { AppColors, Colors } from '../res/AppColors';
 import { session } from '../session';
+import { cashOnDeliveryOffered, deliveryOffered, pickupOffered, totalsOfLines } from '../shop/cart';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { Constants } from '../util/Constants';
 import { dateFormat } from '../util/formats';
@@ -22,10 +23,6 @@ import { UploadImagesActivity } from './UploadImagesActivity';
 import { print, printError, reportError } from '../util/log';
 
 export const shipOnlyInKestrowMessage = "Currently, we ship only in Kestrow. We'll notify you once we are available.";
-
-const homeCity = 'kestrow';
-const homeState = 'vardell';
-const shippingCap = 200.0;
 
 /** The cart screen: the signed-in user's lines live, the delivery choices, the totals and "Place Order". */
 export class CartActivity extends StatefulWidget {
@@ -99,11 +96,12 @@ export class CartActivityState extends State {
   private followCart(uid: string): () => void {
     return followCartItems(
       uid,
-      ({ count, lines }) => {
+      ({ lines }) => {
+        // The count is of the lines shown: a document that can't be read is neither shown nor counted.
         this.cartProducts = lines;
-        this.cartCount = count;
+        this.cartCount = lines.length;
         this.calculateTotal();
-        print('Cart Quantity ' + count);
+        print('Cart Quantity ' + lines.length);
       },
       (error) => printError(error, 'Error Fetching Cart ' + String(error)),
     );
@@ -111,38 +109,20 @@ export class CartActivityState extends State {
 
   /** Whether the payment-mode card is shown: cash on delivery is offered in the home city only. */
   paymentModeShown(): boolean {
-    const address = CartActivity.defaultAddress;
-    return Constants.cashOnDelivery === true && address != null && address.pickupAllowed();
+    return cashOnDeliveryOffered(Constants, CartActivity.defaultAddress);
   }
 
   calculateTotal(): void {
     const address = CartActivity.defaultAddress;
     // A choice that the current address no longer offers goes back to its default, so that
     // Place Order never hands on pickup or cash on delivery where they are not offered.
-    if (address == null || !address.pickupAllowed()) this.deliveryOrPickup = 0;
+    if (!pickupOffered(address)) this.deliveryOrPickup = 0;
     if (!this.paymentModeShown()) this.onlineOrCash = 0;
-
-    let shipping = 0.0;
-    let subtotal = 0.0;
-    for (const line of this.cartProducts) {
-      const product = line.product!;
-      if (address != null) {
-        if (this.deliveryOrPickup === 1) {
-          shipping = 0.0;
-        } else {
-          const inHomeState = address.city?.toLowerCase() === homeCity || address.state?.toLowerCase() === homeState;
-          shipping += (inHomeState ? product.shippingVardell : product.shippingOthers) ?? 0;
-        }
-      }
-      subtotal += product.priceForUser ?? 0;
-    }
-    this.actualShipping = shipping;
-    print('Actual Shipping ' + realText(shipping));
-    if (shipping > shippingCap) shipping = shippingCap;
-    if (this.cartProducts.length > 3) shipping = 0.0;
-    if (address != null && address.kestrowLocation() && Constants.kestrowShippingFree === true) shipping = 0.0;
-    this.shipping = shipping;
-    this.subtotal = subtotal;
+    const totals = totalsOfLines(this.cartProducts, session.loggedUser, address, this.deliveryOrPickup, Constants);
+    this.actualShipping = totals.actualShipping;
+    print('Actual Shipping ' + realText(totals.actualShipping));
+    this.shipping = totals.shipping;
+    this.subtotal = totals.subtotal;
     this.setState();
   }
 
@@ -170,7 +150,7 @@ export class CartActivityState extends State {
       this.selectOrChangeAddress();
       return;
     }
-    if (Constants.shippingOuter !== true && !address.kestrowLocation()) {
+    if (!deliveryOffered(Constants, address)) {
       CommonFunctionClass.showError(this.context, shipOnlyInKestrowMessage);
       return;
     }

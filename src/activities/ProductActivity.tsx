@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
-import { CartProduct } from '../beans/CartProduct';
 import { Product } from '../beans/Product';
 import { realText } from '../beans/read';
 import { getDefaultAddress } from '../data/addresses';
@@ -31,6 +30,7 @@ import { CommonFunctionClass } from '../util/commonFunctions';
 import { DateFormat, type DateFormatter } from '../util/formats';
 import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
+import { applyPhoneChoice, buildCartLine } from '../shop/cart';
 import { ProductImagesCarousel } from '../views/ProductImagesCarousel';
 import { ProductPriceRow } from '../views/ProductPriceRow';
 import { PhoneBrands, type PhoneChoice } from './PhoneBrands';
@@ -244,15 +244,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
     if (product != null && value != null && value.brand != null && value.model != null) {
       this.phoneBrand = value.brand;
       this.phoneModel = value.model.name;
-      const extra = value.model.extra;
-      if (extra != null && Number.isFinite(extra) && extra !== 0) {
-        // A list price of 0 means "no discount": it stays 0 rather than showing a negative discount.
-        if (product.fakePrice != null && product.fakePrice !== 0) product.fakePrice += extra;
-        product.priceReseller = (product.priceReseller ?? 0) + extra;
-        product.priceCustomer = (product.priceCustomer ?? 0) + extra;
-      }
-      product.phoneBrand = this.phoneBrand;
-      product.phoneModel = this.phoneModel;
+      applyPhoneChoice(product, this.phoneBrand, this.phoneModel, value.model.extra);
       this.setState();
       this.buyNow();
     } else {
@@ -269,14 +261,8 @@ export class ProductActivityState extends State<ProductActivityProps> {
     const busy = LoadingDialog.showLoadingDialog(context);
     let written: Promise<void>;
     try {
-      const line = new CartProduct();
-      line.uid = newCartLineId(uid);
       if (product.variants != null) product.variantSelected = [...this.selectedVariantIndexes];
-      line.product = product;
-      line.quantity = 1;
-      line.files = [];
-      line.type = 0;
-      written = addCartItem(uid, line);
+      written = addCartItem(uid, buildCartLine(newCartLineId(uid), product));
     } catch (error) {
       written = Promise.reject(error);
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CartProduct } from '../beans/CartProduct';
+import type { CartProduct } from '../beans/CartProduct';
 import type { Product } from '../beans/Product';
 import { noDecimals } from '../beans/read';
 import { Upload } from '../beans/Upload';
@@ -18,6 +18,7 @@ import { appSettings } from '../platform/appSettings';
 import { imagePicker, PickerPermissionError } from '../platform/imagePicker';
 import { Colors } from '../res/AppColors';
 import { session } from '../session';
+import { buildCartLine } from '../shop/cart';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { storagePermissionMessage } from './photoAccess';
 import { VLMRoutes } from '../util/VLMRoutes';
@@ -263,15 +264,10 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
     }
     const context = this.context;
     const busy = LoadingDialog.showLoadingDialog(context);
-    const line = (this.cartLine ??= new CartProduct());
     let written: Promise<void>;
     try {
-      line.uid = newCartLineId(uid);
-      line.product = this.product;
-      line.quantity = 1;
-      line.files = this.uploads;
-      line.type = 0;
-      written = addCartItem(uid, line);
+      this.cartLine = buildCartLine(newCartLineId(uid), this.product, this.uploads);
+      written = addCartItem(uid, this.cartLine);
     } catch (error) {
       written = Promise.reject(error);
     }

@@ -2,10 +2,9 @@ import type { GeoPoint } from '../data/values';
 import { Constants } from '../util/Constants';
 import type { DateFormatter } from '../util/formats';
 import type { Product } from './Product';
+import { homeState, inHomeCity, lineShipping } from '../shop/pricing';
 import { readGeoPoint, readText, realText, type StoredMap } from './read';
 
-const homeCity = 'kestrow';
-const homeState = 'vardell';
 const dayMillis = 86_400_000;
 
 /** A postal address: a delivery address (`Users/<uid>/Addresses`), an order's copy, a shop address. */
@@ -67,7 +66,7 @@ export class AddressModel {
 
   /** Pickup at the shop is offered in the home city only (no trimming: "Kestrow " is not it). */
   pickupAllowed(): boolean {
-    return this.city?.toLowerCase() === homeCity;
+    return inHomeCity(this);
   }
 
   /** Whether the address is in the home city (the cart's home-city shipping rules). */
@@ -77,18 +76,11 @@ export class AddressModel {
 
   /** The delivery estimate for `product` sent here: "24 Dec, Thursday | ₹29.0" or "… | Free Shipping". */
   getShipping(format: DateFormatter, product: Product): string {
-    let charge: number | null;
+    const charge = lineShipping(product, this);
     let days: number;
-    if (this.kestrowLocation()) {
-      charge = product.shippingVardell;
-      days = Constants.kestrowShippingDays;
-    } else if (this.state?.toLowerCase() === homeState) {
-      charge = product.shippingVardell;
-      days = Constants.vardellShippingDays;
-    } else {
-      charge = product.shippingOthers;
-      days = Constants.otherShippingDays;
-    }
+    if (this.kestrowLocation()) days = Constants.kestrowShippingDays;
+    else if (this.state?.toLowerCase() === homeState) days = Constants.vardellShippingDays;
+    else days = Constants.otherShippingDays;
     if (charge === null) throw new TypeError('getShipping: the product has no shipping charge for this address');
     const date = format.format(new Date(Date.now() + days * dayMillis));
     return date + (charge <= 0 ? ' | Free Shipping' : ` | ₹${realText(charge)}`);

@@ -1,5 +1,6 @@
 import { shareSheet } from '../platform/share';
 import { session } from '../session';
+import { priceForBuyer } from '../shop/pricing';
 import { Constants } from '../util/Constants';
 import { ProductType } from './ProductType';
 import {
@@ -144,9 +145,7 @@ export class Product {
 
   /** The price the signed-in user sees and pays: resellers (any type but 0) get `priceReseller`. */
   get priceForUser(): number | null {
-    const user = session.loggedUser;
-    if (user === null || user.type === 0) return this.priceCustomer;
-    return this.priceReseller;
+    return priceForBuyer(this, session.loggedUser);
   }
 
   /** "25% off" and the like; "" when there is no list price. */
