@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { findOrder, moveOrder } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
+import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 
 const uid = 'e2e-buyer';
@@ -91,13 +92,30 @@ test("the browser's back on the checkout closes it with the payment screen and p
   const checkout = page.frameLocator('iframe[title="Checkout"]');
   await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
   await page.goBack();
-  await expect(page.getByText('My Cart (1)')).toBeVisible();
+  // The back office took the order and its line out of the cart: the cart is what is left.
+  await expect(topPage(page).getByText('Your Cart is empty!')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('Please wait')).toHaveCount(0);
   expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({
     paymentStatus: 0,
     deliveryStatus: 'Payment Pending',
   });
+});
+
+test('a placed order takes its lines out of the cart: back from the order details the cart is empty', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  await placeOrder(page, emulator, 'COD');
+  await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
+  expect((await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).get()).get('type')).toBe(1);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  const cart = topPage(page);
+  await expect(cart.getByText('Your Cart is empty!')).toBeVisible();
+  await expect(cart.getByText('My Cart', { exact: true })).toBeVisible();
+  await expect(cart.getByText('Place Order', { exact: true })).toHaveCount(0);
+  await saveScreenshot('cart-after-order');
 });
 
 test('a failed payment shows the failed page', async ({ page, emulator, saveScreenshot }) => {

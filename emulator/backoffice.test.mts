@@ -256,7 +256,7 @@ describe('the back office prices each order itself', () => {
     await cartLine('hidden', { uid: 'hoodie', title: 42, priceCustomer: 999 });
     await cartLine('unknown', { uid: 'no-such-product', priceCustomer: 5 });
     const o = await placeOrder('o-hidden');
-    expect(await orderData('o-hidden')).toMatchObject({ ...charged, quantity: 1 });
+    expect(await orderData('o-hidden')).toMatchObject(charged);
     expect(await gatewayAmount(o.razorpayOrderId)).toBe(32800);
     expect(await itemIds('o-hidden')).toEqual(['line-a']);
     const cart = await adminDb().collection('Users/buyer-1/CartProducts').where('type', '==', 0).get();
@@ -271,7 +271,6 @@ describe('the back office prices each order itself', () => {
     expect((await itemIds('o-moved')).sort()).toEqual(['line-a', 'line-b']);
     const lines = await adminDb().collection('Users/buyer-1/CartProducts').get();
     expect(Object.fromEntries(lines.docs.map((d) => [d.id, d.get('type')]))).toEqual({ 'line-a': 1, 'line-b': 1, 'line-old': 1 });
-    expect((await orderData('o-moved'))?.quantity).toBe(2);
   });
 
   test('a reseller is charged the reseller price, and verification takes the amount the back office charged', async () => {

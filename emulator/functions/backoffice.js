@@ -98,7 +98,7 @@ async function orderAmounts(db, order, lines) {
  * Prices the order itself, numbers it and creates its gateway order for that total; in one
  * batch writes the amounts on the order, copies the priced lines into its items and marks those
  * cart lines as ordered (`type` 1), which takes them out of the cart. An order with nothing to
- * charge gets no ids.
+ * charge gets no ids, and so does one that is no longer pending.
  */
 async function attachOrder(orderDocId) {
   initAdmin();
@@ -107,7 +107,8 @@ async function attachOrder(orderDocId) {
   const snap = await ref.get();
   if (!snap.exists) return false;
   const order = snap.data();
-  if (order.razorpayOrderId != null) return false;
+  // Only a pending order is priced: one already paid or failed keeps what it holds.
+  if (order.razorpayOrderId != null || order.paymentStatus !== 0) return false;
   const lines = typeof order.userId === 'string' && order.userId ? await pricedLines(db, order) : [];
   if (lines.length === 0) {
     console.log(`Order ${orderDocId} has no line to charge`);
@@ -125,7 +126,6 @@ async function attachOrder(orderDocId) {
   batch.update(ref, {
     orderId,
     razorpayOrderId,
-    quantity: lines.length,
     price: amounts.subtotal,
     shipping: amounts.shipping,
     totalPrice: amounts.total,

@@ -15,7 +15,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { StoredMap } from '../../src/beans/read';
-import { address, cartLine, expectAllowed, given, owner, strangers, upload, useRulesEnvironment } from './rulesTesting';
+import { applyPhoneChoice } from '../../src/shop/cart';
+import { makeProductMap, makeProductTypeMap } from '../../src/testing/fixtures';
+import { address, cartLine, catalogue, expectAllowed, given, owner, strangers, upload, useRulesEnvironment } from './rulesTesting';
 
 useRulesEnvironment();
 
@@ -102,16 +104,19 @@ describe('addresses', () => {
 });
 
 describe('cart lines', () => {
+  beforeEach(() => given(catalogue));
+
+  /** A line of the fixtures' product made for the phone model, as the buy flow prices it. */
+  const phoneLine = (model = 'iPhone 15', extra: number | null = 100) => {
+    const line = cartLine('c1');
+    applyPhoneChoice(line.product!, 'Apple', model, extra);
+    return line;
+  };
+
   const lines: [string, () => StoredMap][] = [
     ['a product added from its page', () => cartLine('c1').getMap()],
-    [
-      'a phone cover with its model',
-      () => {
-        const line = cartLine('c1');
-        Object.assign(line.product!, { phoneBrand: 'Apple', phoneModel: 'iPhone 15', priceCustomer: 599 });
-        return line.getMap();
-      },
-    ],
+    ['a phone cover with its model', () => phoneLine().getMap()],
+    ['a phone cover for a model without a surcharge', () => phoneLine('iPhone 13', null).getMap()],
     [
       'a personalised product with uploads and texts',
       () =>
@@ -143,6 +148,39 @@ describe('cart lines', () => {
     ['a line with a key the record does not have', { paid: true }],
   ])('the owner cannot write %s', async (_, change) => {
     await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), { ...cartLine('c1').getMap(), ...change }), false);
+  });
+
+  const productChange = (change: StoredMap) => (line: StoredMap) => ({ ...line, product: { ...(line.product as StoredMap), ...change } });
+  // [the line, how it is written past the app, and the catalogue it is held to]
+  test.each([
+    ['at a price of 1', productChange({ priceCustomer: 1 })],
+    ['at a reseller price of 1', productChange({ priceReseller: 1 })],
+    ['without prices', productChange({ priceCustomer: null, priceReseller: null })],
+    ["of a product that doesn't exist", productChange({ uid: 'no-such-product' })],
+    ['without a product id', productChange({ uid: null })],
+    ['with a number as its title', productChange({ title: 42 })],
+    ['with a category that is no map', productChange({ productType: 'Mugs' })],
+    ['with a category order as text', productChange({ productType: { ...makeProductTypeMap(), order: '2' } })],
+    ['with a text as its creation date', productChange({ creationDate: '2026-01-01' })],
+    ['with a text as its phone flag', productChange({ phoneBrandRequired: 'yes' })],
+    ['with a text as its pictures', productChange({ images: 'a.jpg' })],
+    ['with a text as its variants', productChange({ variants: 'SIZE' })],
+    ['with a number as its phone model', productChange({ phoneModel: 15 })],
+  ])('the owner cannot write a line %s', async (_, change) => {
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), change(cartLine('c1').getMap())), false);
+  });
+
+  test.each([
+    ['the surcharge left out', () => ({ ...phoneLine('iPhone 15', 0).getMap() })],
+    ['the surcharge added twice', () => phoneLine('iPhone 15', 200).getMap()],
+    ['a model the brand does not list', () => phoneLine('iPhone 99', null).getMap()],
+  ])('the owner cannot write a phone cover with %s', async (_, line) => {
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), line()), false);
+  });
+
+  test('the owner cannot write a line of a product that is no longer listed', async () => {
+    await given({ 'Products/prod-1': makeProductMap({ status: 1 }) });
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), cartLine('c1').getMap()), false);
   });
 
   test('the owner cannot change a line once written', async () => {

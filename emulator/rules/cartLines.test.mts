@@ -6,9 +6,10 @@ import { CartProduct } from '../../src/beans/CartProduct';
 import { Product } from '../../src/beans/Product';
 import { Upload } from '../../src/beans/Upload';
 import { makeProductMap } from '../../src/testing/fixtures';
-import { guest, user, useRulesEnvironment } from './rulesTesting';
+import { catalogue, given, guest, user, useRulesEnvironment } from './rulesTesting';
 
 useRulesEnvironment();
+beforeEach(() => given(catalogue));
 
 /** A line as the app writes it: the product copy with the buyer's choices, and the customisation entries. */
 function line(id: string, files: Upload[]) {

@@ -17,7 +17,20 @@ import {
 } from 'firebase/firestore';
 import type { Order } from '../../src/beans/Order';
 import type { StoredMap } from '../../src/beans/read';
-import { cartLine, expectAllowed, given, newOrder, owner, strangers, useRulesEnvironment } from './rulesTesting';
+import { VelmoraUser } from '../../src/beans/VelmoraUser';
+import {
+  address,
+  cartLine,
+  expectAllowed,
+  given,
+  newOrder,
+  owner,
+  removed,
+  storedUser,
+  strangers,
+  user,
+  useRulesEnvironment,
+} from './rulesTesting';
 
 useRulesEnvironment();
 
@@ -34,7 +47,13 @@ const verified = (status: number): StoredMap => ({
   deliveryStatus: status === 2 ? 'Order Received' : status === 1 ? 'Payment Failed' : 'Payment Pending',
 });
 
+/** Alice's record and the shop's switches that an order's buyer fields and choices are held to. */
+const shopOffering = (settings: StoredMap = { cashOnDelivery: true, shippingOuter: true }) =>
+  given({ 'Users/alice': storedUser('alice'), 'AppData/AppData': settings });
+
 describe('creation', () => {
+  beforeEach(() => shopOffering());
+
   test('the buyer writes his order as the payment screen does, and follows it', async () => {
     const db = owner.db();
     await expectAllowed(setDoc(doc(db, 'Orders/o1'), newOrder('o1').getMap()), true);
@@ -71,6 +90,45 @@ describe('creation', () => {
     await expectAllowed(setDoc(doc(owner.db(), 'Orders/o1'), data), false);
   });
 
+  const elsewhere = address('addr-1', { city: 'Marlow', state: 'Essen' });
+  const homeState = address('addr-1', { city: 'Lindon', state: 'Vardell' });
+  // [the order, the shop's switches, allowed]
+  test.each([
+    ['amounts that are NaN', { price: NaN, totalPrice: NaN }, undefined, false],
+    ['an infinite price', { price: Infinity, totalPrice: Infinity }, undefined, false],
+    ['an infinite shipping', { shipping: Infinity, totalPrice: Infinity }, undefined, false],
+    ['a price of 0', { price: 0, shipping: 0, totalPrice: 0 }, undefined, false],
+    ['a negative price', { price: -999, shipping: 0, totalPrice: -999 }, undefined, false],
+    ['a negative shipping', { shipping: -298, totalPrice: 201 }, undefined, false],
+    ['free shipping', { shipping: 0, totalPrice: 499 }, undefined, true],
+    ['cash on delivery in the home city', { onlineOrCash: 1 }, undefined, true],
+    ['cash on delivery while the shop takes none', { onlineOrCash: 1 }, { shippingOuter: true }, false],
+    ['cash on delivery without the shop settings', { onlineOrCash: 1 }, null, false],
+    ['cash on delivery outside the home city', { onlineOrCash: 1, address: homeState }, undefined, false],
+    ['pickup outside the home city', { deliveryOrPickup: 1, shipping: 0, totalPrice: 499, address: homeState }, undefined, false],
+    ['delivery outside the home city while the shop ships only there', { address: elsewhere }, { cashOnDelivery: true }, false],
+    ['delivery outside the home city when the shop ships there', { address: elsewhere }, undefined, true],
+    ['delivery in the home city with every switch off', {}, {}, true],
+    ["another customer's id", { cust_id: 'C-OTHER' }, undefined, false],
+    ['another name', { userName: 'Mallory' }, undefined, false],
+    ['another phone', { userPhone: '9000000000' }, undefined, false],
+    ['a record copy of a reseller', { userDoc: VelmoraUser.toObject(storedUser('alice', { type: 1 })) }, undefined, false],
+    ['a record copy of another user', { userDoc: VelmoraUser.toObject(storedUser('bob')) }, undefined, false],
+    ['a record copy with a customer id', { userDoc: VelmoraUser.toObject(storedUser('alice', { cust_id: 'C-9' })) }, undefined, false],
+  ] as [string, Partial<Order>, StoredMap | null | undefined, boolean][])(
+    'an order with %s: allowed %s',
+    async (_, fields, settings, allowed) => {
+      if (settings === null) await removed('AppData/AppData');
+      else if (settings !== undefined) await shopOffering(settings);
+      await expectAllowed(setDoc(doc(owner.db(), 'Orders/o1'), newOrder('o1', fields).getMap()), allowed);
+    },
+  );
+
+  test("an order whose record phone isn't the signed-in number is refused", async () => {
+    await expectAllowed(setDoc(doc(user('alice', '+919000000000'), 'Orders/o1'), newOrder('o1').getMap()), false);
+    await expectAllowed(setDoc(doc(user('alice', null), 'Orders/o1'), newOrder('o1').getMap()), false);
+  });
+
   test('the buyer cannot create an order with a key the record does not have, or overwrite one', async () => {
     await expectAllowed(setDoc(doc(owner.db(), 'Orders/o1'), { ...newOrder('o1').getMap(), discount: 100 }), false);
     await given({ 'Orders/o2': stored('o2', attached) });
@@ -90,7 +148,20 @@ describe('payment outcome', () => {
     ['cash on delivery with another response', { onlineOrCash: 1, ...attached }, { ...cod, paymentResponse: { payment: 'paid' } }, false],
     ['an online order confirmed by the buyer', attached, verified(2), false],
     ['an online order recorded as cash on delivery', attached, cod, false],
-    ['a payment the function confirmed', { ...attached, paymentStatus: 2 }, verified(2), true],
+    ['a payment the function confirmed', { ...attached, ...verified(2) }, verified(2), true],
+    [
+      "a paid order's payment response rewritten",
+      { ...attached, ...verified(2) },
+      { ...verified(2), paymentResponse: { payment: 'COD' } },
+      false,
+    ],
+    ["a paid order's response cleared", { ...attached, ...verified(2) }, { paymentResponse: null }, false],
+    [
+      'cash on delivery confirmed twice with another response',
+      { onlineOrCash: 1, ...attached, ...cod },
+      { ...cod, paymentResponse: { payment: 'X' } },
+      false,
+    ],
     ['a payment the function refused', { ...attached, paymentStatus: 1 }, verified(1), true],
     ['a verification that failed, still pending', attached, verified(0), true],
     ['a failed or closed checkout', attached, failure, true],

@@ -1,7 +1,7 @@
 // The rules-test environment on the Firestore emulator, the three callers and the maps the app writes.
 import { readFileSync } from 'node:fs';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, type Firestore, serverTimestamp, setDoc, setLogLevel } from 'firebase/firestore';
+import { deleteDoc, doc, type Firestore, serverTimestamp, setDoc, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AddressModel } from '../../src/beans/AddressModel';
 import { CartProduct } from '../../src/beans/CartProduct';
@@ -36,7 +36,10 @@ export function useRulesEnvironment(): void {
 export type Caller = { role: string; db: () => Firestore };
 
 export const guest = (): Firestore => env.unauthenticatedContext().firestore() as unknown as Firestore;
-export const user = (uid: string): Firestore => env.authenticatedContext(uid).firestore() as unknown as Firestore;
+/** The phone numbers the test users signed in with (alice's is the fixtures' record phone). */
+export const signInPhones: Record<string, string> = { alice: '+919876543210', bob: '+919800000002' };
+export const user = (uid: string, phone: string | null = signInPhones[uid] ?? null): Firestore =>
+  env.authenticatedContext(uid, phone ? { phone_number: phone } : {}).firestore() as unknown as Firestore;
 
 /** The signed-in owner "alice", another signed-in user and a guest. */
 export const owner: Caller = { role: 'owner', db: () => user('alice') };
@@ -52,10 +55,35 @@ export async function given(docs: Record<string, StoredMap>): Promise<void> {
   });
 }
 
+/** Deletes documents with the rules off. */
+export async function removed(...paths: string[]): Promise<void> {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    for (const path of paths) await deleteDoc(doc(db, path));
+  });
+}
+
+/** A download URL of `objectPath` in the project's bucket, as the Storage emulator hands it out. */
+export function bucketUrl(objectPath: string): string {
+  return `http://127.0.0.1:9199/v0/b/demo-velmora.appspot.com/o/${encodeURIComponent(objectPath)}?alt=media&token=t`;
+}
+
 /** Asserts that `request` is allowed or refused by the rules. */
 export async function expectAllowed(request: Promise<unknown>, allowed: boolean): Promise<void> {
   await (allowed ? assertSucceeds(request) : assertFails(request));
 }
+
+/** The catalogue the cart lines are held to: the fixtures' product and the phone models of one brand. */
+export const catalogue: Record<string, StoredMap> = {
+  'Products/prod-1': makeProductMap(),
+  'NewPhoneBrands/Apple': {
+    names: {
+      'iPhone 15': { name: 'iPhone 15', available: true, extra: 100 },
+      'iPhone 15 Pro': { name: 'iPhone 15 Pro', available: true },
+      'iPhone 13': { name: 'iPhone 13', available: true, extra: null },
+    },
+  },
+};
 
 // ---- The maps the app writes ----
 

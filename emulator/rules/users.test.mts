@@ -15,7 +15,7 @@ import {
 import { AddressModel } from '../../src/beans/AddressModel';
 import type { StoredMap } from '../../src/beans/read';
 import { RetailerDocs } from '../../src/beans/RetailerDocs';
-import { expectAllowed, given, owner, signInRecord, storedUser, strangers, useRulesEnvironment } from './rulesTesting';
+import { bucketUrl, expectAllowed, given, owner, user, signInRecord, storedUser, strangers, useRulesEnvironment } from './rulesTesting';
 
 useRulesEnvironment();
 
@@ -30,7 +30,7 @@ function application(earlier: RetailerDocs | null = null): StoredMap {
   r.panGSTNo = '';
   Object.assign(a, { addressLine1: '22B', addressLine2: 'Street no 1', addressLine3: 'Mill Area', pincode: '560001' });
   Object.assign(a, { city: 'Kestrow', state: 'Vardell' });
-  r.shopBoardPic = 'https://storage.test/Retailers/alice/shopBoard?token=t';
+  r.shopBoardPic = bucketUrl('Retailers/alice/shopBoard');
   r.added = serverTimestamp();
   r.rejected = false;
   r.rejectionMessage = null;
@@ -64,7 +64,13 @@ const appUpdates: [string, () => StoredMap][] = [
     'the new-profile form',
     () => ({ firstName: 'Ann', lastName: 'Lee', email: '', whatsAppNo: null, name: 'Ann Lee', nameLower: 'ann lee' }),
   ],
-  ['the profile photo', () => ({ imageURL: 'https://storage.test/Users/alice/ProfileImage.jpg?token=t' })],
+  ['the profile photo', () => ({ imageURL: bucketUrl('Users/alice/ProfileImage.jpg') })],
+  [
+    'the profile photo from the live bucket',
+    () => ({
+      imageURL: 'https://firebasestorage.googleapis.com/v0/b/demo-velmora.appspot.com/o/Users%2Falice%2FProfileImage.jpg?alt=media&token=t',
+    }),
+  ],
   ['a first reseller application', () => application()],
   ['a resubmitted application', resubmission],
 ];
@@ -94,6 +100,10 @@ describe('owner', () => {
     ['with a creation time of his choosing', { creationDate: Timestamp.fromMillis(0) }],
     ['with a key the record does not have', { admin: true }],
     ['with a number for a name', { name: 7 }],
+    ["with a phone that isn't his sign-in number", { phone: '9000000000' }],
+    ['with the country code in his phone', { phone: '+919876543210' }],
+    ['without a phone', { phone: null }],
+    ['with a photo from another host', { imageURL: 'https://evil.test/a.jpg' }],
   ])('cannot create his record %s', async (_, change) => {
     await expectAllowed(setDoc(ref(owner.db()), { ...signInRecord(), ...change }), false);
   });
@@ -114,10 +124,17 @@ describe('owner', () => {
     ['change a reviewed document', () => edited(resubmission(), { docURL: 'https://x.test' })],
     ['date his application himself', () => edited(resubmission(), { added: Timestamp.fromMillis(0) })],
     ['add a key to his application', () => edited(resubmission(), { approved: true })],
+    ['point his photo at another host', { imageURL: 'https://evil.test/x.jpg' }],
+    ['point his photo at another bucket', { imageURL: 'https://firebasestorage.googleapis.com/v0/b/other.appspot.com/o/x?alt=media' }],
+    ['send a shop photo from another host', () => edited(resubmission(), { shopBoardPic: 'https://evil.test/shop.jpg' })],
   ])('cannot %s', async (_, change) => {
     await given({ [path]: storedUser('alice', { cust_id: 'C-100', retailerDocs: rejectedRequest }) });
     const data = typeof change === 'function' ? change() : change;
     await expectAllowed(updateDoc(ref(owner.db()), data), false);
+  });
+
+  test('cannot create his record signed in without a phone number', async () => {
+    await expectAllowed(setDoc(ref(user('alice', null)), signInRecord()), false);
   });
 
   test('cannot rewrite his record as a new one or delete it', async () => {

@@ -8,7 +8,7 @@ import { VelmoraUser } from '../beans/VelmoraUser';
 import { session } from '../session';
 import { recordCheckout } from '../testing/checkout';
 import { adminDb, clearFirestore, signInTestUser, signOutTestUser } from '../testing/emulator';
-import { makeAddressMap, makeCartProductMap, makeUserMap } from '../testing/fixtures';
+import { makeAddressMap, makeCartProductMap, makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
 import { PaymentActivity } from './PaymentActivity';
@@ -47,6 +47,9 @@ async function orderReaches(expected: Record<string, unknown>) {
   await waitFor(async () => expect((await theOrder()).data).toMatchObject(expected), { timeout: 15_000 });
 }
 
+/** The fixtures' product in the catalogue at `priceCustomer`. */
+const catalogueAt = (priceCustomer: number) => adminDb().doc('Products/prod-1').set(makeProductMap({ priceCustomer }));
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
@@ -54,8 +57,11 @@ beforeEach(async () => {
   await clearFirestore();
   const user = makeUserMap({ uid: buyer, cust_id: 'C-7' });
   await adminDb().doc(`Users/${buyer}`).set(user);
+  // The catalogue prices the order as the screen's arguments do (520 + 29 to the home city).
+  await catalogueAt(520);
+  await adminDb().doc('AppData/AppData').set({ cashOnDelivery: true });
   await pauseAttaching(false);
-  await signInTestUser(buyer);
+  await signInTestUser(buyer, { phoneNumber: '+919876543210' });
   session.loggedUser = VelmoraUser.toObject(user);
   checkout = recordCheckout();
 });
@@ -143,6 +149,7 @@ describe('online payment', () => {
   });
 
   it('hands the gateway whole paise', async () => {
+    await catalogueAt(520.99);
     await open({ price: 520.99, shipping: 29 });
     await waitFor(() => expect(checkout.opened).toHaveLength(1), { timeout: 15_000 });
     expect(checkout.opened[0].amount).toBe(54999);

@@ -33,6 +33,8 @@ beforeEach(async () => {
   setScreenSize(390, 844);
   Util.appWideOffers = ['Shop offer'];
   uid = `buyer-${++run}`;
+  // The product as the catalogue lists it: a cart line is held to its prices.
+  await adminDb().doc('Products/prod-1').set(product().getMap());
   await signInTestUser(uid);
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
 });

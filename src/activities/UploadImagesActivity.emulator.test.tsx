@@ -54,6 +54,8 @@ beforeEach(async () => {
     return realFetch(input, init);
   }, realFetch);
   uid = `memories-${++run}`;
+  // The product as the catalogue lists it: a cart line is held to its prices.
+  await adminDb().doc('Products/prod-1').set(makeProductMap());
   await signInTestUser(uid);
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
 });
