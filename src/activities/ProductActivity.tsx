@@ -5,6 +5,7 @@ import { realText } from '../beans/read';
 import { getDefaultAddress } from '../data/addresses';
 import { addCartItem, newCartLineId } from '../data/cart';
 import { getProduct, getProductOffers } from '../data/catalogue';
+import { isDocumentId } from '../data/ids';
 import { type BuildContext, isLandscape } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
 import { showModalBottomSheet } from '../framework/dialogs';
@@ -54,7 +55,7 @@ const videoProgressRed = 0xfff44336;
  * links: one with a "/" would address another document, and "" or "."/".." none at all.
  */
 export function isProductDocumentId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+  return isDocumentId(id);
 }
 
 /** A variant name as shown: its first character, then the rest in lower case. */
