@@ -322,10 +322,6 @@ export function Divider(props: { color?: Color; thickness?: number; height?: num
   );
 }
 
-export function SizedBox(props: { width?: number | string; height?: number | string; children?: ReactNode }): ReactNode {
-  return <div style={{ width: props.width, height: props.height, flex: 'none' }}>{props.children}</div>;
-}
-
 /** The spinning ring of the toolkit. */
 export function CircularProgressIndicator(props: { strokeWidth?: number; color?: Color; size?: number }): ReactNode {
   const size = props.size ?? 36;

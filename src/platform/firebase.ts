@@ -43,13 +43,3 @@ export const db = (): Firestore => firebase().db;
 export const auth = (): Auth => firebaseAuth();
 export const storage = (): FirebaseStorage => firebase().storage;
 export const functions = (): Functions => firebase().functions;
-
-/**
- * Resolves once Firebase Auth has restored a saved sign-in (the web SDK reports no user
- * until then), so that the current user read afterwards is the real one.
- */
-export async function initializeFirebase(): Promise<FirebaseServices> {
-  const s = firebase();
-  await s.auth.authStateReady();
-  return s;
-}
