@@ -4,12 +4,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Firebase's SDK (and the app's handles onto it) is reached only through the data layer and the
-// platform adapters; tests and test helpers may use it directly.
+// platform adapters, Capacitor's plugins only through the adapters; tests and test helpers may
+// use them directly.
 const firebaseOnlyInData = {
   patterns: [
     {
       regex: '^(firebase|@firebase)(/|$)',
       message: 'Call the Firebase SDK through a function in src/data/ (or an adapter in src/platform/).',
+    },
+    {
+      regex: '^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|capacitor-)',
+      message: 'Reach the phone through an adapter in src/platform/.',
     },
     {
       regex: '(^|/)platform/firebase$',

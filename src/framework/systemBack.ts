@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { systemBackButton } from '../platform/backButton';
 import type { NavigatorState } from './Navigator';
 
 /**
@@ -8,13 +7,13 @@ import type { NavigatorState } from './Navigator';
  * The address bar never chooses a route.
  */
 export function installSystemBack(navigator: NavigatorState): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => {
+  const button = systemBackButton();
+  if (button) {
+    return button.listen(() => {
       void navigator.maybePop().then((popped) => {
-        if (!popped) void App.exitApp();
+        if (!popped) button.exitApp();
       });
     });
-    return () => void handle.then((h) => h.remove());
   }
 
   let guarded = false;
