@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { replaceable } from './replaceable';
 
 /** Opens this app's page of the system settings (permissions). */
 export interface AppSettingsOpener {
@@ -20,17 +21,13 @@ const webOpener: AppSettingsOpener = {
   },
 };
 
-let current: AppSettingsOpener = Capacitor.isNativePlatform() ? nativeOpener : webOpener;
+const inUse = replaceable<AppSettingsOpener>(() => (Capacitor.isNativePlatform() ? nativeOpener : webOpener));
 
 export const appSettings: AppSettingsOpener = {
-  open: () => current.open(),
+  open: () => inUse.current.open(),
 };
 
 /** Replaces the opener (a recording fake in tests); returns the function that restores the previous one. */
 export function setAppSettingsOpener(opener: AppSettingsOpener): () => void {
-  const previous = current;
-  current = opener;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(opener);
 }

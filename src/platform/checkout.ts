@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { emulatorHost, emulatorPorts, useEmulators } from './firebase';
+import { replaceable } from './replaceable';
 
 // The payment gateway's checkout: opened with an options map, it answers with one of three
 // events. Natively it is the gateway's Capacitor plugin, in a browser (and the phone's web view)
@@ -64,7 +65,7 @@ export class Razorpay {
   open(options: Record<string, unknown>): void {
     const ended = () => (this.closeOpen = null);
     this.closeOpen =
-      (current ??= defaultDriver()).open(options, {
+      inUse.current.open(options, {
         success: (r) => (ended(), this.handlers[EVENT_PAYMENT_SUCCESS]?.(r)),
         error: (r) => (ended(), this.handlers[EVENT_PAYMENT_ERROR]?.(r)),
         externalWallet: (r) => (ended(), this.handlers[EVENT_EXTERNAL_WALLET]?.(r)),
@@ -221,13 +222,9 @@ function defaultDriver(): CheckoutDriver {
 }
 
 // Chosen at the first checkout.
-let current: CheckoutDriver | null = null;
+const inUse = replaceable<CheckoutDriver>(defaultDriver);
 
 /** Replaces the checkout (tests); returns the undo. */
 export function setCheckout(driver: CheckoutDriver): () => void {
-  const previous = current;
-  current = driver;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(driver);
 }

@@ -1,3 +1,4 @@
+import { replaceable } from './replaceable';
 /** The system clipboard. */
 export interface Clipboard {
   setText(text: string): Promise<void>;
@@ -9,17 +10,13 @@ const webClipboard: Clipboard = {
   },
 };
 
-let current: Clipboard = webClipboard;
+const inUse = replaceable<Clipboard>(() => webClipboard);
 
 export const clipboard: Clipboard = {
-  setText: (text) => current.setText(text),
+  setText: (text) => inUse.current.setText(text),
 };
 
 /** Replaces the clipboard (tests); returns the undo. */
 export function setClipboard(replacement: Clipboard): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(replacement);
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { emulatorHost, emulatorPorts, useEmulators } from './firebase';
+import { replaceable } from './replaceable';
 
 /** A postal address found for a place, with the fields the app uses. */
 export interface Placemark {
@@ -78,20 +79,15 @@ function defaultGeocoder(): ReverseGeocoder {
   return localGeocoder(`http://${emulatorHost}:${emulatorPorts.functions}/${project}/us-central1/geocode`);
 }
 
-let current: ReverseGeocoder | null = null;
+const inUse = replaceable<ReverseGeocoder>(defaultGeocoder);
 
 export const geocoder: ReverseGeocoder = {
   placemarkFromCoordinates: (latitude, longitude) => {
-    current ??= defaultGeocoder();
-    return current.placemarkFromCoordinates(latitude, longitude);
+    return inUse.current.placemarkFromCoordinates(latitude, longitude);
   },
 };
 
 /** Replaces the geocoder (a fake in tests); returns the function that restores the previous one. */
 export function setGeocoder(replacement: ReverseGeocoder): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(replacement);
 }

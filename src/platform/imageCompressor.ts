@@ -1,4 +1,5 @@
 import type { PickedImage } from './imagePicker';
+import { replaceable } from './replaceable';
 
 export interface CompressOptions {
   /** The new width and height as a percentage of the old ones. */
@@ -38,17 +39,13 @@ export const canvasImageCompressor: ImageCompressor = {
   },
 };
 
-let current: ImageCompressor = canvasImageCompressor;
+const inUse = replaceable<ImageCompressor>(() => canvasImageCompressor);
 
 export const imageCompressor: ImageCompressor = {
-  compress: (image, options) => current.compress(image, options),
+  compress: (image, options) => inUse.current.compress(image, options),
 };
 
 /** Replaces the compressor (a recording fake in tests); returns the function that restores the previous one. */
 export function setImageCompressor(compressor: ImageCompressor): () => void {
-  const previous = current;
-  current = compressor;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(compressor);
 }

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { replaceable } from './replaceable';
 
 /** A picture the user picked: its bytes and the file name it came with. */
 export interface PickedImage {
@@ -67,17 +68,13 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
-let current: ImagePicker = Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
+const inUse = replaceable<ImagePicker>(() => (Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker));
 
 export const imagePicker: ImagePicker = {
-  pickImage: (source) => current.pickImage(source),
+  pickImage: (source) => inUse.current.pickImage(source),
 };
 
 /** Replaces the picker (a recording fake in tests); returns the function that restores the previous one. */
 export function setImagePicker(picker: ImagePicker): () => void {
-  const previous = current;
-  current = picker;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(picker);
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { reportError } from '../util/log';
+import { replaceable } from './replaceable';
 
 /** Links that open the app: the one it was started with, and those arriving while it runs. */
 export interface IncomingLinks {
@@ -63,23 +64,14 @@ export function linkPath(url: string): string {
   }
 }
 
-let current: IncomingLinks | null = null;
-
-function active(): IncomingLinks {
-  current ??= Capacitor.isNativePlatform() ? nativeIncomingLinks() : webIncomingLinks();
-  return current;
-}
+const inUse = replaceable<IncomingLinks>(() => (Capacitor.isNativePlatform() ? nativeIncomingLinks() : webIncomingLinks()));
 
 export const incomingLinks: IncomingLinks = {
-  getInitialLink: () => active().getInitialLink(),
-  onLink: (listener, onError) => active().onLink(listener, onError),
+  getInitialLink: () => inUse.current.getInitialLink(),
+  onLink: (listener, onError) => inUse.current.onLink(listener, onError),
 };
 
 /** Replaces the source of links (a test's); returns the function that restores the previous one. */
 export function setIncomingLinks(links: IncomingLinks): () => void {
-  const previous = current;
-  current = links;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(links);
 }

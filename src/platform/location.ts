@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { replaceable } from './replaceable';
 
 /** The location permission: granted (precise or only approximate), or refused for now or for ever. */
 export type PermissionStatus = 'granted' | 'grantedLimited' | 'denied' | 'deniedForever';
@@ -100,21 +101,17 @@ export const webLocationService: LocationService = {
   },
 };
 
-let current: LocationService = Capacitor.isNativePlatform() ? nativeLocationService : webLocationService;
+const inUse = replaceable<LocationService>(() => (Capacitor.isNativePlatform() ? nativeLocationService : webLocationService));
 
 export const locationService: LocationService = {
-  serviceEnabled: () => current.serviceEnabled(),
-  requestService: () => current.requestService(),
-  hasPermission: () => current.hasPermission(),
-  requestPermission: () => current.requestPermission(),
-  getLocation: () => current.getLocation(),
+  serviceEnabled: () => inUse.current.serviceEnabled(),
+  requestService: () => inUse.current.requestService(),
+  hasPermission: () => inUse.current.hasPermission(),
+  requestPermission: () => inUse.current.requestPermission(),
+  getLocation: () => inUse.current.getLocation(),
 };
 
 /** Replaces the location service (a stand-in in tests); returns the function that restores the previous one. */
 export function setLocationService(service: LocationService): () => void {
-  const previous = current;
-  current = service;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(service);
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { replaceable } from './replaceable';
 
 export interface PackageInfo {
   appName: string;
@@ -25,18 +26,14 @@ const installed = {
   },
 };
 
-let current: { fromPlatform(): Promise<PackageInfo> } = installed;
+const inUse = replaceable<{ fromPlatform(): Promise<PackageInfo> }>(() => installed);
 
 /** The installed app's name, id, version and build number. */
 export const packageInfo = {
-  fromPlatform: (): Promise<PackageInfo> => current.fromPlatform(),
+  fromPlatform: (): Promise<PackageInfo> => inUse.current.fromPlatform(),
 };
 
 /** Makes the app believe it is `info` (tests); returns the function that restores the previous answer. */
 export function setPackageInfo(info: PackageInfo): () => void {
-  const previous = current;
-  current = { fromPlatform: async () => ({ ...info }) };
-  return () => {
-    current = previous;
-  };
+  return inUse.set({ fromPlatform: async () => ({ ...info }) });
 }

@@ -2,6 +2,7 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type AuthCredential, PhoneAuthProvider, RecaptchaVerifier, signInWithCredential, signInWithPhoneNumber } from 'firebase/auth';
 import { auth, useEmulators } from './firebase';
+import { replaceable } from './replaceable';
 
 /** What signs a verified number in. */
 export type PhoneCredential = AuthCredential;
@@ -159,25 +160,16 @@ export function nativePhoneAuth(): PhoneAuth {
   };
 }
 
-let current: PhoneAuth | null = null;
-
-function active(): PhoneAuth {
-  current ??= Capacitor.isNativePlatform() ? nativePhoneAuth() : webPhoneAuth();
-  return current;
-}
+const inUse = replaceable<PhoneAuth>(() => (Capacitor.isNativePlatform() ? nativePhoneAuth() : webPhoneAuth()));
 
 /** The phone-number authentication service in use. */
 export const phoneAuth: PhoneAuth = {
-  verifyPhoneNumber: (phoneNumber, timeoutMs, callbacks) => active().verifyPhoneNumber(phoneNumber, timeoutMs, callbacks),
-  credential: (verificationId, smsCode) => active().credential(verificationId, smsCode),
-  signInWithCredential: (credential) => active().signInWithCredential(credential),
+  verifyPhoneNumber: (phoneNumber, timeoutMs, callbacks) => inUse.current.verifyPhoneNumber(phoneNumber, timeoutMs, callbacks),
+  credential: (verificationId, smsCode) => inUse.current.credential(verificationId, smsCode),
+  signInWithCredential: (credential) => inUse.current.signInWithCredential(credential),
 };
 
 /** Replaces the service (a test's); returns the function that restores the previous one. */
 export function setPhoneAuth(service: PhoneAuth): () => void {
-  const previous = current;
-  current = service;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(service);
 }

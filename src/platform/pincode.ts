@@ -1,6 +1,7 @@
 import { Constants } from '../util/Constants';
 import { emulatorHost, emulatorPorts, useEmulators } from './firebase';
 import { print, printError } from '../util/log';
+import { replaceable } from './replaceable';
 
 /** What a PIN-code lookup found out. */
 export type PincodeLookup =
@@ -83,13 +84,12 @@ export function pincodeServiceUrl(): string {
   return `http://${emulatorHost}:${emulatorPorts.functions}/${project}/us-central1/pincode`;
 }
 
-let current: PincodeService | null = null;
+const inUse = replaceable<PincodeService>(() => httpPincodeService(pincodeServiceUrl()));
 
 /** The PIN-code lookup in use; tests swap it with `setPincodeService`. */
 export const pincodeService: PincodeService = {
   lookup: (code) => {
-    current ??= httpPincodeService(pincodeServiceUrl());
-    return current.lookup(code);
+    return inUse.current.lookup(code);
   },
 };
 
@@ -108,9 +108,5 @@ export async function lookupPincode(code: string): Promise<PincodeLookup> {
 
 /** Replaces the service (a fake in tests); returns the function that restores the previous one. */
 export function setPincodeService(service: PincodeService): () => void {
-  const previous = current;
-  current = service;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(service);
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { replaceable } from './replaceable';
 
 /** Where the preferences live: native storage, or the browser's local storage. */
 export interface PreferenceStore {
@@ -11,15 +12,11 @@ const deviceStore: PreferenceStore = {
   set: (key, value) => Preferences.set({ key, value }),
 };
 
-let current: PreferenceStore = deviceStore;
+const inUse = replaceable<PreferenceStore>(() => deviceStore);
 
 /** Replaces the store (an in-memory one in tests); returns the function that restores the previous one. */
 export function setPreferenceStore(store: PreferenceStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(store);
 }
 
 /** Boolean preferences on the device. */
@@ -32,13 +29,13 @@ export class SharedPreferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const value = await current.get(key);
+    const value = await inUse.current.get(key);
     if (value === 'true') return true;
     if (value === 'false') return false;
     return null;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await current.set(key, String(value));
+    await inUse.current.set(key, String(value));
   }
 }

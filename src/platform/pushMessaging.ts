@@ -2,6 +2,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEmulators } from './firebaseApp';
+import { replaceable } from './replaceable';
 
 /** A push message as the service hands it over. */
 export type PushMessage = unknown;
@@ -101,29 +102,22 @@ export class RecordingPushMessaging implements PushMessaging {
   }
 }
 
-let current: PushMessaging | null = null;
-
-function active(): PushMessaging {
-  current ??= useEmulators && !Capacitor.isNativePlatform() ? new RecordingPushMessaging() : firebasePushMessaging();
-  return current;
-}
+const inUse = replaceable<PushMessaging>(() =>
+  useEmulators && !Capacitor.isNativePlatform() ? new RecordingPushMessaging() : firebasePushMessaging(),
+);
 
 /** The push messaging client in use; the stand-in when the app runs on the emulators in a browser. */
 export const pushMessaging: PushMessaging & { readonly current: PushMessaging } = {
-  configure: (handlers) => active().configure(handlers),
-  getToken: () => active().getToken(),
-  subscribeToTopic: (topic) => active().subscribeToTopic(topic),
-  unsubscribeFromTopic: (topic) => active().unsubscribeFromTopic(topic),
+  configure: (handlers) => inUse.current.configure(handlers),
+  getToken: () => inUse.current.getToken(),
+  subscribeToTopic: (topic) => inUse.current.subscribeToTopic(topic),
+  unsubscribeFromTopic: (topic) => inUse.current.unsubscribeFromTopic(topic),
   get current() {
-    return active();
+    return inUse.current;
   },
 };
 
 /** Replaces the client (a test's recording one); returns the function that restores the previous one. */
 export function setPushMessaging(client: PushMessaging): () => void {
-  const previous = current;
-  current = client;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(client);
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { replaceable } from './replaceable';
 
 /** What the app hands the system share sheet. */
 export interface ShareContent {
@@ -35,18 +36,14 @@ export const deviceShareSheet: ShareSheet = {
   },
 };
 
-let current: ShareSheet = deviceShareSheet;
+const inUse = replaceable<ShareSheet>(() => deviceShareSheet);
 
 /** The share sheet in use; tests spy on `shareSheet.share` or swap it with `setShareSheet`. */
 export const shareSheet: ShareSheet = {
-  share: (content) => current.share(content),
+  share: (content) => inUse.current.share(content),
 };
 
 /** Replaces the share sheet (a recording fake in tests); returns the function that restores the previous one. */
 export function setShareSheet(sheet: ShareSheet): () => void {
-  const previous = current;
-  current = sheet;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(sheet);
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Constants } from '../util/Constants';
 import { Platform } from './os';
 import { launchURL } from './urlLauncher';
+import { replaceable } from './replaceable';
 
 /** Opens this app's page in the device's app store, where the user can write a review. */
 export interface StoreReviewOpener {
@@ -23,17 +24,13 @@ const webOpener: StoreReviewOpener = {
   },
 };
 
-let current: StoreReviewOpener = Capacitor.isNativePlatform() ? nativeOpener : webOpener;
+const inUse = replaceable<StoreReviewOpener>(() => (Capacitor.isNativePlatform() ? nativeOpener : webOpener));
 
 export const storeReview: StoreReviewOpener = {
-  openStorePage: () => current.openStorePage(),
+  openStorePage: () => inUse.current.openStorePage(),
 };
 
 /** Replaces the opener (a recording fake in tests); returns the function that restores the previous one. */
 export function setStoreReviewOpener(opener: StoreReviewOpener): () => void {
-  const previous = current;
-  current = opener;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(opener);
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { type Color, css } from '../res/AppColors';
 import { reportError } from '../util/log';
+import { replaceable } from './replaceable';
 
 function hex(color: Color): string {
   return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
@@ -23,17 +24,13 @@ function colourStatusBar(color: Color): void {
   meta.content = css(color);
 }
 
-let current: (color: Color) => void = colourStatusBar;
+const inUse = replaceable<(color: Color) => void>(() => colourStatusBar);
 
 export function setSystemOverlayStyle(color: Color): void {
-  current(color);
+  inUse.current(color);
 }
 
 /** Replaces the status-bar painter (tests); returns the function that restores the previous one. */
 export function setStatusBarPainter(paint: (color: Color) => void): () => void {
-  const previous = current;
-  current = paint;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(paint);
 }

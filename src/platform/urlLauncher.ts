@@ -1,3 +1,4 @@
+import { replaceable } from './replaceable';
 /** Opens web, store, chat and tracking links outside the app. */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -19,11 +20,11 @@ const webLauncher: UrlLauncher = {
   },
 };
 
-let current: UrlLauncher = webLauncher;
+const inUse = replaceable<UrlLauncher>(() => webLauncher);
 
 export const urlLauncher: UrlLauncher = {
-  canLaunch: (url) => current.canLaunch(url),
-  launch: (url) => current.launch(url),
+  canLaunch: (url) => inUse.current.canLaunch(url),
+  launch: (url) => inUse.current.launch(url),
 };
 
 /**
@@ -31,11 +32,7 @@ export const urlLauncher: UrlLauncher = {
  * function that restores the previous one.
  */
 export function setUrlLauncher(launcher: UrlLauncher | null): () => void {
-  const previous = current;
-  current = launcher ?? webLauncher;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(launcher ?? webLauncher);
 }
 
 export async function canLaunch(url: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { Color } from '../res/AppColors';
 import { standInYoutubePlayer } from './youtubeStandIn';
 import { reportError } from '../util/log';
+import { replaceable } from './replaceable';
 
 /** The switches a player is made with; every one not named here is off. */
 export interface YoutubePlayerFlags {
@@ -154,23 +155,15 @@ export function usesStandInPlayer(): boolean {
   return import.meta.env.VITE_USE_EMULATORS === 'true' || import.meta.env.VITE_VIDEO_STAND_IN === 'true' || import.meta.env.MODE === 'test';
 }
 
-let current: YoutubePlayerPlatform | null = null;
+const inUse = replaceable<YoutubePlayerPlatform>(() => (usesStandInPlayer() ? standInYoutubePlayer : iframeYoutubePlayer));
 
 /** The player in use; screens call it as `youtubePlayer.createController(…)`. */
 export const youtubePlayer: YoutubePlayerPlatform = {
-  createController: (videoId, flags) => active().createController(videoId, flags),
-  playerView: (controller, options) => active().playerView(controller, options),
+  createController: (videoId, flags) => inUse.current.createController(videoId, flags),
+  playerView: (controller, options) => inUse.current.playerView(controller, options),
 };
-
-function active(): YoutubePlayerPlatform {
-  return current ?? (usesStandInPlayer() ? standInYoutubePlayer : iframeYoutubePlayer);
-}
 
 /** Replaces the player (a recording fake in tests); returns the function that restores the previous one. */
 export function setYoutubePlayer(platform: YoutubePlayerPlatform | null): () => void {
-  const previous = current;
-  current = platform;
-  return () => {
-    current = previous;
-  };
+  return inUse.set(platform);
 }
