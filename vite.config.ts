@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { appPort, ports } from './scripts/ports.mjs';
 
 const demoRoot = resolve(import.meta.dirname, 'emulator/demo');
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
@@ -23,16 +24,15 @@ function demoPictures(): Plugin {
   };
 }
 
-// The app reaches emulators moved by VELMORA_PORT_OFFSET (scripts/ports.mjs) through this setting.
-process.env.VITE_PORT_OFFSET ??= process.env.VELMORA_PORT_OFFSET ?? '0';
-const appPort = 5173 + Number(process.env.VITE_PORT_OFFSET);
+// The app reaches the emulators at the ports scripts/ports.mjs moves by VELMORA_PORT_OFFSET.
+process.env.VITE_EMULATOR_PORTS ??= JSON.stringify(ports);
 
 // The first reads go to Firestore: open that connection while the page's script still loads.
 function preconnectBackend(mode: string): Plugin {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const origin =
     env.VITE_USE_EMULATORS === 'true'
-      ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${8080 + Number(process.env.VITE_PORT_OFFSET)}`
+      ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${ports.firestore}`
       : 'https://firestore.googleapis.com';
   return {
     name: 'velmora-preconnect-backend',

@@ -1,10 +1,11 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ports } from './scripts/ports.mjs';
 
 // Tests that talk to the local Firebase emulators (run inside scripts/with-emulators.mjs).
 // The app code sees the settings of `vite --mode emulator` (.env + .env.emulator): local mode.
 // (Vitest fixes Vite's mode to "test", so they are passed as test.env.)
-process.env.VITE_PORT_OFFSET ??= process.env.VELMORA_PORT_OFFSET ?? '0';
+process.env.VITE_EMULATOR_PORTS ??= JSON.stringify(ports);
 
 export default defineConfig({
   test: {

@@ -22,7 +22,7 @@ export const portOffset = offsetFromEnv();
 
 // Ports that browsers and fetch refuse to connect to (the Fetch standard's "bad ports", e.g. 5061
 // for the Functions emulator at offset 60): a moved port that lands on one moves 5 further. The
-// app does the same (src/platform/firebase.ts).
+// app is given the moved ports by the Vite config.
 const badPorts = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
 export function movedPort(port) {
   const p = port + portOffset;

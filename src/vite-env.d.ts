@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VIDEO_STAND_IN?: string;
   readonly VITE_EMULATOR_HOST?: string;
+  /** The emulators' ports as JSON ({"auth":…,"firestore":…,"storage":…,"functions":…}), set by the Vite config. */
+  readonly VITE_EMULATOR_PORTS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

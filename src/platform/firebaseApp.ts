@@ -12,17 +12,11 @@ const env = import.meta.env;
 // Read from import.meta.env itself, so that a production build folds it and drops the emulator branch.
 export const useEmulators = import.meta.env.VITE_USE_EMULATORS === 'true';
 export const emulatorHost = env.VITE_EMULATOR_HOST || '127.0.0.1';
-// The ports of emulator/firebase.json, moved by VELMORA_PORT_OFFSET (passed on by the Vite config).
-const portOffset = Number(env.VITE_PORT_OFFSET ?? 0) || 0;
-// A moved port that browsers refuse (the Fetch standard's "bad ports") moves 5 further, as in scripts/ports.mjs.
-const badPorts = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
-const moved = (port: number): number => (badPorts.has(port + portOffset) ? port + portOffset + 5 : port + portOffset);
-export const emulatorPorts = {
-  auth: moved(9099),
-  firestore: moved(8080),
-  storage: moved(9199),
-  functions: moved(5001),
-} as const;
+// The emulators' ports as scripts/ports.mjs moves them by VELMORA_PORT_OFFSET, passed on by the
+// Vite and Vitest configs.
+export const emulatorPorts: Readonly<Record<'auth' | 'firestore' | 'storage' | 'functions', number>> = JSON.parse(
+  env.VITE_EMULATOR_PORTS || '{"auth":9099,"firestore":8080,"storage":9199,"functions":5001}',
+);
 
 export function firebaseOptions(): FirebaseOptions {
   return {
