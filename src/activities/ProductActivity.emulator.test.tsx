@@ -8,7 +8,7 @@ import { adminDb, signInTestUser, signOutTestUser, useDemoCatalogue } from '../t
 import { makeAddressMap, makeProductMap, makeUserMap } from '../testing/fixtures';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
 import { Constants } from '../util/Constants';
-import { DateFormat } from '../util/formats';
+import { dateFormat } from '../util/formats';
 import { Util } from '../util/Util';
 import { ProductActivity } from './ProductActivity';
 import { session } from '../session';
@@ -157,7 +157,7 @@ describe('delivery box of a signed-in user', () => {
     await openScreen(() => <ProductActivity product={product({ shippingVardell: 29 })} />);
     const box = screen.getByTestId('delivery-box');
     await waitFor(() => expect(box).toHaveTextContent('Deliver to Asha Rao - Kestrow 560001'));
-    const date = new DateFormat('dd MMM, EEEE').format(new Date(Date.now() + 2 * 86_400_000));
+    const date = dateFormat.format(new Date(Date.now() + 2 * 86_400_000));
     expect(box).toHaveTextContent(`Deliver by ${date} | ₹29.0`);
     expect(within(box).getByText('Change')).toBeInTheDocument();
     expect(readPaths()).toContain(`Users/${uid}/Addresses/0`);

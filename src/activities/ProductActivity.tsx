@@ -28,7 +28,7 @@ import { VariantListNotifier } from '../notifiers/VariantListNotifier';
 import { defaultYoutubePlayerFlags, youtubePlayer, type YoutubePlayerController } from '../platform/youtube';
 import { AppColors, Colors, css, withOpacity } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
-import { DateFormat, type DateFormatter } from '../util/formats';
+import { dateFormat, type DateFormatter } from '../util/formats';
 import { Util } from '../util/Util';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { applyPhoneChoice, buildCartLine } from '../shop/cart';
@@ -90,7 +90,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
 
   override initState(): void {
     this.own(() => this.videoController?.dispose());
-    this.deliveryDateFormat = new DateFormat('dd MMM, EEEE');
+    this.deliveryDateFormat = dateFormat;
     const { product, productId } = this.widget;
     if (product != null) {
       this.product = Product.toObject(product.getMap());

@@ -1,7 +1,7 @@
 import { GeoPoint } from 'firebase/firestore';
 import { makeAddressMap, makeProductMap } from '../testing/fixtures';
 import { Constants } from '../util/Constants';
-import { DateFormat } from '../util/formats';
+import { dateFormat } from '../util/formats';
 import { AddressModel } from './AddressModel';
 import { Product } from './Product';
 
@@ -59,7 +59,7 @@ describe('AddressModel.toString', () => {
 
 describe('shipping by address', () => {
   const days = { k: Constants.kestrowShippingDays, v: Constants.vardellShippingDays, o: Constants.otherShippingDays };
-  const format = new DateFormat('dd MMM, EEEE');
+  const format = dateFormat;
   const product = (overrides = {}) => Product.toObject(makeProductMap({ shippingVardell: 29, shippingOthers: 49.5, ...overrides }));
 
   beforeEach(() => {

@@ -228,4 +228,3 @@ export function Radio<T extends string | number>(props: {
     </label>
   );
 }
-

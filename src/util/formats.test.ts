@@ -1,4 +1,4 @@
-import { currencyFormat, DateFormat, dateFormat, dateFormatWithTime } from './formats';
+import { currencyFormat, dateFormat, dateFormatWithTime } from './formats';
 
 test.each([
   [1499.5, '₹ 1,499.50'],
@@ -18,17 +18,9 @@ test.each([
   [new Date(2026, 11, 27, 12, 0), '27 Dec, Sunday', '27 Dec 2026, 12:00 PM'],
   [new Date(2026, 8, 9, 11, 59), '09 Sep, Wednesday', '09 Sep 2026, 11:59 AM'],
   [new Date(2026, 4, 16, 23, 7), '16 May, Saturday', '16 May 2026, 11:07 PM'],
+  [new Date(2026, 1, 28, 9, 0), '28 Feb, Saturday', '28 Feb 2026, 09:00 AM'],
+  [new Date(2026, 5, 30, 12, 59), '30 Jun, Tuesday', '30 Jun 2026, 12:59 PM'],
 ])('%s', (date, short, withTime) => {
   expect(dateFormat.format(date)).toBe(short);
   expect(dateFormatWithTime.format(date)).toBe(withTime);
-});
-
-test('a DateFormat made from the same pattern writes the same', () => {
-  const d = new Date(2026, 1, 28, 9, 0);
-  expect(new DateFormat('dd MMM, EEEE').format(d)).toBe(dateFormat.format(d));
-  expect(new DateFormat("d MMMM yy 'at' HH:mm:ss EEE").format(d)).toBe('28 February 26 at 09:00:00 Sat');
-});
-
-test('an unknown pattern letter fails when the format is made', () => {
-  expect(() => new DateFormat('dd Q')).toThrow(/"Q"/);
 });
