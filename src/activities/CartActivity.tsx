@@ -476,7 +476,7 @@ export function CartProductView(props: { cartProduct: CartProduct }): ReactNode 
         )}
         <div className="vlm-item-texts">
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6 }}>
-            <Text size={16} maxLines={2} color={AppColors.colorPrimary} style={{ flex: 1, minWidth: 0 }}>
+            <Text size={16} maxLines={2} color={AppColors.colorPrimary} className="vlm-grow">
               {product.title ?? ''}
             </Text>
             <button type="button" className="vlm-button" aria-label="Delete" onClick={remove} style={{ padding: 2 }}>

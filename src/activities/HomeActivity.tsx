@@ -244,13 +244,9 @@ export class HomeActivityState extends State<HomeActivityProps> {
   /** The search bar: one button that opens the search screen. */
   searchWidget(): ReactNode {
     return (
-      <FlatButton
-        label="Search here ..."
-        onPressed={() => VLMRoutes.openSearchActivity(this.context)}
-        style={{ background: css(AppColors.colorPrimary), padding: '4px 6px 8px', flex: 'none' }}
-      >
+      <FlatButton label="Search here ..." onPressed={() => VLMRoutes.openSearchActivity(this.context)} className="vlm-home-search">
         <Card elevation={1} margin={0} radius={4}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px' }}>
+          <div className="vlm-home-search-box">
             <Icon name="search" color={AppColors.colorPrimary} />
             <Text size={16} color={AppColors.secondaryText} font="GoogleSansRegular" style={{ marginLeft: 12 }}>
               Search here ...
@@ -279,16 +275,16 @@ export class HomeActivityState extends State<HomeActivityProps> {
   private categoryRow(): ReactNode {
     const productTypes = HomeActivity.productTypes;
     return (
-      <div data-testid="category-row" style={{ height: 130, flex: 'none', background: css(AppColors.mainScreenBackgroundColor) }}>
+      <div data-testid="category-row" className="vlm-category-row">
         {productTypes.length === 0 ? (
           this.emptyCatalogue('100%')
         ) : (
-          <div style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+          <div className="vlm-category-strip">
             {productTypes.map((productType, i) => (
               <FlatButton
                 key={productType.uid ?? i}
                 onPressed={() => VLMRoutes.openProductsListScreen(this.context, productType)}
-                style={{ width: 'auto', flex: 'none', padding: '15px 2px 0' }}
+                className="vlm-category-tile"
               >
                 <ProductTypeCategoryView productType={productType} width={70} height={70} />
               </FlatButton>
@@ -425,7 +421,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
           />
         }
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div className="vlm-page-column">
             {this.searchWidget()}
             <div className="vlm-scroll" data-testid="home-scroll" style={{ minHeight: 0 }}>
               {this.categoryRow()}
@@ -459,16 +455,7 @@ function ProductGrid(props: { products: Product[]; height?: number }): ReactNode
   const width = context.size.width;
   const tileWidth = width * 0.45;
   return (
-    <div
-      data-testid="product-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        alignContent: 'start',
-        height: props.height,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="product-grid" className="vlm-product-grid" style={{ height: props.height }}>
       {props.products.map((product, i) => (
         <FlatButton
           key={i}
@@ -518,7 +505,7 @@ export function ProductTypeExpandedView(props: { productType: ProductType }): Re
         <Divider color={AppColors.mainScreenBackgroundColor} height={1} />
         <FlatButton onPressed={() => VLMRoutes.openProductsListScreen(context, productType)} style={{ padding: '12px 10px' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <Text color={AppColors.lightBlue} size={14} font="GoogleSansRegular" style={{ flex: 1 }}>
+            <Text color={AppColors.lightBlue} size={14} font="GoogleSansRegular" className="vlm-fill">
               See All
             </Text>
             <Icon name="arrow_forward_ios" size={14} color={Colors.grey} />

@@ -89,11 +89,11 @@ export class LoginActivityState extends State<LoginActivityProps> {
                   ariaLabel="Mobile number"
                   textStyle={{ size: 18, color: Colors.black }}
                   onChanged={(text) => this.onPhoneChanged(text)}
-                  style={{ flex: 1 }}
+                  className="vlm-fill"
                 />
               </div>
             </div>
-            <div style={{ flex: 1 }} />
+            <div className="vlm-fill" />
             {this.nextOpacity === 1.0 ? (
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 20 }}>
                 <div style={{ width: 0.6 * context.size.width }}>

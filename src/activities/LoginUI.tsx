@@ -108,7 +108,7 @@ export class LoginUIState extends State {
           onPressed={() => void VLMRoutes.openLoginScreen(this.context, 'homeScreen')}
           style={{ background: css(Colors.black), borderRadius: 25, padding: '10px 16px' }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="vlm-centered">
             <Icon name="phone" color={Colors.white} />
             <VerticalDivider1 color={AppColors.lightGrey} />
             <Text color={Colors.white} size={16} font="GoogleSansRegular">
@@ -134,7 +134,7 @@ export class LoginUIState extends State {
   build(context: BuildContext): ReactNode {
     this.imageHeight = 0.55 * context.size.height;
     return (
-      <div style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div className="vlm-page-column" style={{ background: '#fff', overflow: 'hidden' }}>
         <PageView
           controller={this.pageController}
           onPageChanged={(index) => this.onPageChanged(index)}
@@ -143,7 +143,7 @@ export class LoginUIState extends State {
           {introPages.map((_, i) => this.infoPage(i))}
         </PageView>
         {this.indicator()}
-        <div style={{ flex: 1 }} />
+        <div className="vlm-fill" />
         {this.bottomBlock()}
       </div>
     );

@@ -455,18 +455,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
         <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           <Text size={18}>{product.title ?? ''}</Text>
           <ProductPriceRow product={product} priceSize={22} />
-          <div
-            data-testid="rating-chip"
-            style={{
-              alignSelf: 'flex-start',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 3,
-              padding: '2px 8px',
-              borderRadius: 12,
-              background: css(AppColors.colorPrimary2),
-            }}
-          >
+          <div data-testid="rating-chip" className="vlm-rating-chip">
             <Text color={Colors.white} size={13} font="GoogleSansBold">
               {realText(product.rating ?? 4.5)}
             </Text>
@@ -493,7 +482,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
               {i > 0 ? <Divider height={1} /> : null}
               <div data-testid="offer-row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
                 <Icon name="local_offer" size={18} color={AppColors.colorPrimary2} />
-                <Text maxLines={2} size={14} style={{ flex: 1, minWidth: 0 }}>
+                <Text maxLines={2} size={14} className="vlm-grow">
                   {offer}
                 </Text>
               </div>

@@ -18,7 +18,7 @@ import { imageCompressor } from '../platform/imageCompressor';
 import type { PickedImage } from '../platform/imagePicker';
 import { type LocationData, locationService, type PermissionStatus } from '../platform/location';
 import { lookupPincode } from '../platform/pincode';
-import { Colors, css } from '../res/AppColors';
+import { Colors } from '../res/AppColors';
 import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { ApprovalPending, WhiteAppBar } from './ApprovalPending';
@@ -425,26 +425,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
             <Text color={Colors.grey} size={12} align="center" style={{ padding: '12px 16px' }}>
               {"By submitting you agree to Velmora's Terms & Conditions and Privacy Policy."}
             </Text>
-            <button
-              type="button"
-              className="vlm-button"
-              aria-label="Submit"
-              onClick={() => this.uploadPicture()}
-              style={{
-                position: 'fixed',
-                right: 16,
-                bottom: 'calc(16px + env(safe-area-inset-bottom))',
-                width: 56,
-                height: 56,
-                borderRadius: '50%',
-                background: css(Colors.black),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
-                zIndex: 3,
-              }}
-            >
+            <button type="button" className="vlm-button vlm-round vlm-submit-fab" aria-label="Submit" onClick={() => this.uploadPicture()}>
               <Icon name="arrow_forward" color={Colors.white} />
             </button>
           </div>

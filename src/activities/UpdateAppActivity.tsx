@@ -28,15 +28,7 @@ export class UpdateAppState extends State {
   build(): ReactNode {
     const { width } = this.context.size;
     return (
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          background: '#fff',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <div className="vlm-update-screen">
         <div style={{ paddingTop: 20, width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src="/update.png" alt="" style={{ height: 200, width, objectFit: 'contain', display: 'block' }} />
           <div style={{ height: 40 }} />

@@ -336,7 +336,7 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
         onClick={() => this.onSlotTap(index)}
         style={{ aspectRatio: `${pictureWidth} / 130`, minWidth: 0, display: 'block', width: '100%' }}
       >
-        <Card radius={10} margin={0} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Card radius={10} margin={0} className="vlm-page-column">
           {picture}
           <Text size={13} maxLines={1} align="center" color={color} style={{ padding: '4px 4px 0' }}>
             {label}

@@ -289,11 +289,13 @@ export function Card(props: {
   radius?: number;
   color?: Color;
   style?: CSSProperties;
+  className?: string;
   padding?: number | string;
 }): ReactNode {
   const elevation = props.elevation ?? 1;
   return (
     <div
+      className={props.className}
       style={{
         margin: props.margin ?? 4,
         borderRadius: props.radius ?? 4,

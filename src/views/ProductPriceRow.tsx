@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Product } from '../beans/Product';
 import { noDecimals } from '../beans/read';
 import { Text } from '../framework/widgets';
-import { AppColors, Colors, css } from '../res/AppColors';
+import { AppColors, Colors } from '../res/AppColors';
 
 /** A price with no decimals; nothing when there is none. */
 export function wholeRupees(n: number | null | undefined): string {
@@ -11,39 +11,14 @@ export function wholeRupees(n: number | null | undefined): string {
 
 /** The letter "V" in a circle with the "Authentic" pill over its lower edge. */
 export function AuthenticBadge(): ReactNode {
-  const blue = css(AppColors.lightBlue);
   return (
-    <div data-testid="authentic-badge" style={{ position: 'relative', width: 56, height: 40, flex: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          left: 14,
-          top: 0,
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          background: blue,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div data-testid="authentic-badge" className="vlm-authentic-badge">
+      <div className="vlm-round vlm-authentic-mark">
         <Text color={Colors.white} font="GoogleSansBold" size={15}>
           V
         </Text>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 22,
-          borderRadius: 8,
-          background: blue,
-          padding: '1px 0',
-          border: '1px solid #fff',
-        }}
-      >
+      <div className="vlm-authentic-pill">
         <Text color={Colors.white} size={9} align="center" font="GoogleSansBold">
           Authentic
         </Text>
