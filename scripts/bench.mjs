@@ -11,8 +11,10 @@ import { delimiter, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { getAuth } from 'firebase-admin/auth';
+import { adminApp, adminFirestore, closeAdmin } from '../emulator/seed/seed.mjs';
 import { packageBin, repoRoot } from './emulators.mjs';
-import { appPort } from './ports.mjs';
+import { appPort, ports } from './ports.mjs';
 
 const self = fileURLToPath(import.meta.url);
 const args = process.argv.slice(2);
@@ -79,8 +81,14 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+async function newPage(browser, storageState) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    storageState,
+  });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return ['127.0.0.1', 'localhost'].includes(hostname) || route.request().url().startsWith('data:') ? route.fallback() : route.abort();
@@ -228,6 +236,171 @@ async function idleBusy(browser, tiles) {
   return (100 * (t1 - t0) * 1000) / (w1 - w0);
 }
 
+// ---- first and second opens of a screen ----
+
+/** The buyer whose order the order details show: his Auth user, record, one order and its item. */
+const buyer = { uid: 'bench-buyer', phone: '9800000099', name: 'Bench Buyer' };
+
+async function seedBuyer() {
+  const auth = getAuth(adminApp());
+  const phoneNumber = `+91${buyer.phone}`;
+  await auth.getUserByPhoneNumber(phoneNumber).then(
+    (holder) => (holder.uid === buyer.uid ? undefined : auth.deleteUser(holder.uid)),
+    () => undefined,
+  );
+  await auth.getUser(buyer.uid).then(
+    () => auth.updateUser(buyer.uid, { phoneNumber }),
+    () => auth.createUser({ uid: buyer.uid, phoneNumber }),
+  );
+  const db = adminFirestore();
+  await db
+    .doc(`Users/${buyer.uid}`)
+    .set({ uid: buyer.uid, phone: buyer.phone, name: buyer.name, firstName: 'Bench', lastName: 'Buyer', type: 0, status: 0, platform: 0 });
+  const product = (await db.doc('Products/mug-classic').get()).data();
+  const line = { product, files: [], quantity: 1, uid: 'bench-line', type: 1 };
+  const address = {
+    addressLine1: '14 Station Road',
+    addressLine2: 'Kestrow GPO',
+    addressLine3: '',
+    city: 'Kestrow',
+    state: 'Vardell',
+    pincode: '560001',
+    uid: 'bench-address',
+    name: buyer.name,
+    phoneNumber: buyer.phone,
+  };
+  await db.doc('Orders/bench-order').set({
+    uid: 'bench-order',
+    userId: buyer.uid,
+    userName: buyer.name,
+    userPhone: buyer.phone,
+    orderId: '3001',
+    orderTime: new Date(2026, 0, 1, 9, 0),
+    lastUpdateTime: new Date(2026, 0, 1, 10, 0),
+    quantity: 1,
+    price: 299,
+    shipping: 0,
+    totalPrice: 299,
+    paymentStatus: 2,
+    orderStatus: 1,
+    deliveryStatus: 'Order Received',
+    deliveryOrPickup: 0,
+    onlineOrCash: 1,
+    testing: false,
+    address,
+    firstItem: line,
+  });
+  await db.doc('Orders/bench-order/OrderItems/bench-line').set(line);
+}
+
+/** The last page that is not covered, in the page. */
+const topPageSelector = '.vlm-page:not(.vlm-covered)';
+
+/**
+ * Clicks `target` in the page and returns the ms until an animation frame at which the top page
+ * holds at least `counts[i]` elements of each `selectors[i]`.
+ */
+async function timeOpen(page, target, selectors, counts) {
+  await page.locator(target).first().waitFor();
+  return page.evaluate(
+    ({ target, selectors, counts, top }) =>
+      new Promise((resolve) => {
+        const shown = () => {
+          const pages = document.querySelectorAll(top);
+          const page = pages[pages.length - 1];
+          return page != null && selectors.every((s, i) => page.querySelectorAll(s).length >= counts[i]);
+        };
+        const start = performance.now();
+        /** @type {HTMLElement} */ (document.querySelector(target)).click();
+        const check = () => (shown() ? resolve(performance.now() - start) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      }),
+    { target, selectors, counts, top: topPageSelector },
+  );
+}
+
+/** Goes back to the screen below and waits until its page is on top again. */
+async function goBack(page, target) {
+  await page.goBack();
+  await page.locator(`${topPageSelector} ${target}`).first().waitFor();
+  await page.waitForTimeout(500);
+}
+
+const productTile = '[data-testid="section"] [data-testid="main-screen-product"]';
+const productShown = ['[data-testid="price-row"]', '[data-testid="offer-row"]'];
+const orderCard = '[data-testid="order-card"]';
+const orderShown = ['[data-testid="order-status"]', '[data-testid="item-view"]'];
+
+/** The product page's offer rows once everything has answered, counted once without throttling. */
+async function productOffers(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.locator(productTile).first().click();
+  const rows = page.locator(`${topPageSelector} [data-testid="offer-row"]`);
+  await rows.first().waitFor();
+  await page.waitForTimeout(2500);
+  const n = await rows.count();
+  await context.close();
+  return n;
+}
+
+/** Signs the buyer in through the app's own screens once; returns the browser state to start from. */
+async function signedInState(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Mobile number').fill(buyer.phone);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Did you enter the correct mobile number?').waitFor();
+  const res = await fetch(`http://127.0.0.1:${ports.auth}/emulator/v1/projects/demo-velmora/verificationCodes`);
+  const { verificationCodes } = await res.json();
+  const code = verificationCodes.filter((c) => c.phoneNumber === `+91${buyer.phone}`).at(-1)?.code;
+  if (!code) throw new Error('the Auth emulator sent no sign-in code');
+  await page.getByLabel('Code').fill(code);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Enter your mobile number').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByText(buyer.name).waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/** A guest's product page from a home tile: the first open (its code loads) and the second. */
+async function sampleProduct(browser, offers) {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.locator(productTile).first().waitFor();
+  await page.waitForTimeout(1000);
+  const first = await timeOpen(page, productTile, productShown, [1, offers]);
+  await goBack(page, productTile);
+  const second = await timeOpen(page, productTile, productShown, [1, offers]);
+  await context.close();
+  return { first, second };
+}
+
+/** A signed-in start's order details from the orders list: the first open and the second. */
+async function sampleOrder(browser, state) {
+  const { context, page } = await newPage(browser, state);
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByText('My Orders', { exact: true }).click();
+  await page.locator(orderCard).first().waitFor();
+  await page.waitForTimeout(1000);
+  const first = await timeOpen(page, orderCard, orderShown, [1, 1]);
+  await page.waitForTimeout(1000);
+  await goBack(page, orderCard);
+  const second = await timeOpen(page, orderCard, orderShown, [1, 1]);
+  await context.close();
+  return { first, second };
+}
+
 /** The scripts the built index page loads eagerly: its entry and the entry's static imports. */
 function eagerScripts() {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
@@ -289,6 +462,18 @@ async function inner() {
       console.log(`sample ${i + 1}: app ${a.ms.toFixed(0)} ms${reads}, bare ${bare[i].done.toFixed(0)} ms`);
     }
     const busy = await idleBusy(browser, tiles);
+    await seedBuyer();
+    const offers = await productOffers(browser);
+    const state = await signedInState(browser);
+    const product = [];
+    const order = [];
+    for (let i = 0; i < samples; i++) {
+      product.push(await sampleProduct(browser, offers));
+      order.push(await sampleOrder(browser, state));
+      const ms = (o) => `${o.first.toFixed(0)} / ${o.second.toFixed(0)} ms`;
+      console.log(`sample ${i + 1}: product page ${ms(product[i])}, order details ${ms(order[i])} (first / second open)`);
+    }
+    const opens = (xs) => `${median(xs.map((x) => x.first)).toFixed(0)} ms first, ${median(xs.map((x) => x.second)).toFixed(0)} ms second`;
     const eager = eagerScripts();
     const appMedian = median(app);
     const bareMedian = median(bare.map((b) => b.done));
@@ -302,11 +487,14 @@ async function inner() {
         `First-load JS (index page, eager): ${gzipKb(eager).toFixed(1)} kB gzip in ${eager.length} files`,
         `JS loaded until home is shown: ${gzipKb(firstLoad).toFixed(1)} kB gzip in ${firstLoad.length} files`,
         `Idle home screen: main thread busy ${busy.toFixed(1)} % of the time (5 s, 2 s after fully shown)`,
+        `A guest's product page from a home tile, to its price and offers (median): ${opens(product)}`,
+        `Order details from the orders list of a signed-in start, to the order and its item (median): ${opens(order)}`,
       ].join('\n'),
     );
   } finally {
     await browser.close();
     server.close();
+    await closeAdmin();
   }
 }
 

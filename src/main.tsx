@@ -147,25 +147,33 @@ export class _MyBlinkingWidgetState extends State {
     this.controller.dispose();
   }
 
-  /** Resolves once a saved sign-in has been restored (started with the configuration read). */
-  signInRestored: Promise<unknown> = Promise.resolve();
+  /** Resolves once a saved sign-in has been restored; started once, by `restoreSignIn`. */
+  signInRestored: Promise<unknown> | null = null;
   /** The "loginLater" preference, read while the configuration loads. */
   loginLater: Promise<boolean | null> | null = null;
 
+  /** Has Auth restore a saved sign-in (once); only `getUser` waits for it. */
+  restoreSignIn(): Promise<unknown> {
+    return (this.signInRestored ??= restoreSignIn());
+  }
+
   /** Starts the configuration read; completes without waiting for the document. */
   async getState(): Promise<void> {
-    // Auth restores a saved sign-in while the configuration is read: only `getUser` needs it.
-    this.signInRestored = restoreSignIn();
     // The preferences' store loads its own module: have it ready when the first screen is chosen.
     this.loginLater = readLoginLater();
-    // Without "I'll login later" the intro is the likely first screen: its module and first
-    // picture load meanwhile.
+    // Without "I'll login later" Auth restores a saved sign-in while the configuration is read,
+    // and the intro is the likely first screen: its module and first picture load meanwhile.
+    // After it, Auth waits until the home screen's reads have gone out (`getUser`).
     this.loginLater
-      .then((later) => {
-        if (later === true) return;
-        new Image().src = introPicture(introPages[0].picture);
-        return LoginUI.preload();
-      })
+      .then(
+        (later) => {
+          if (later === true) return;
+          void this.restoreSignIn();
+          new Image().src = introPicture(introPages[0].picture);
+          return LoginUI.preload();
+        },
+        () => void this.restoreSignIn(),
+      )
       .catch(reportError);
     const info = await packageInfo.fromPlatform();
     if (!this.mounted) return;
@@ -208,7 +216,7 @@ export class _MyBlinkingWidgetState extends State {
     // for Auth. (A preference that can't be read matters only to a guest, below.)
     const later = await this.loginLater.catch(() => null);
     const reads = later === true ? new HomeReads() : null;
-    await this.signInRestored;
+    await this.restoreSignIn();
     const uid = getCurrentUserId();
     print(uid != null ? `User(uid: ${uid})` : null);
     if (uid != null) {

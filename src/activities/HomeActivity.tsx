@@ -6,6 +6,7 @@ import type { VelmoraUser } from '../beans/VelmoraUser';
 import { type BuildContext, useBuildContext } from '../framework/BuildContext';
 import { ListenableBuilder } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
+import { whenIdle } from '../framework/idle';
 import { lazyWidget } from '../framework/lazy';
 import { Icon } from '../framework/Icon';
 import { pageRoute, type Route, type RouteSettings } from '../framework/Navigator';
@@ -34,7 +35,7 @@ import { Constants } from '../util/Constants';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { MainScreenProductView } from '../views/MainScreenProductView';
 import { ProductTypeCategoryView } from '../views/ProductTypeCategoryView';
-import { CartActivity } from './screens';
+import { CartActivity, ProductActivity } from './screens';
 import { DrawerView } from './DrawerView';
 import { session } from '../session';
 import { markHomeRoute } from '../sessionService';
@@ -190,6 +191,8 @@ export class HomeActivityState extends State<HomeActivityProps> {
       this.setState(() => {
         this.loading = false;
       });
+      // A product page is the likely next screen: its module loads once the screen is idle.
+      this.own(whenIdle(() => void ProductActivity.preload().catch(() => {}), 2000));
       return;
     }
     read

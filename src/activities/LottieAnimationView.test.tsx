@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runZonedGuarded } from '../framework/errors';
 import { LottieAnimationView, LottieAnimationViewState, loadAsset } from './LottieAnimationView';
@@ -45,6 +45,11 @@ describe('LottieAnimationView', () => {
     await flush();
     expect(setState).not.toHaveBeenCalledWith(expect.any(Function));
     setState.mockRestore();
+  });
+
+  it.each([['assets/done.json'], ['assets/waiting.json']])('draws %s once the page around it is drawn', async (asset) => {
+    render(<LottieAnimationView assetName={asset} size={{ width: 120, height: 120 }} />);
+    await waitFor(() => expect(screen.getByTestId('lottie').querySelector('svg')).not.toBeNull(), { timeout: 5000 });
   });
 
   it('with a missing asset keeps its size and shows nothing', async () => {

@@ -1,7 +1,8 @@
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AnimationController } from '../framework/AnimationController';
 import { reportUncaughtError } from '../framework/errors';
+import { whenIdle } from '../framework/idle';
 import { State, StatefulWidget } from '../framework/State';
 import type { Size } from '../framework/BuildContext';
 
@@ -19,7 +20,11 @@ export async function loadAsset(assetName: string): Promise<LottieComposition> {
   return data as LottieComposition;
 }
 
-/** Draws `composition` at `progress` (0 … 1), its own length stretched to the controller's. */
+/**
+ * Draws `composition` at `progress` (0 … 1), its own length stretched to the controller's. The
+ * player is lottie-web's light build (SVG only, no expressions, so no `eval`), loaded after the
+ * screen around it has been drawn.
+ */
 function LottiePlayer(props: { composition: LottieComposition | null; size: Size; progress: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
@@ -28,19 +33,22 @@ function LottiePlayer(props: { composition: LottieComposition | null; size: Size
   useEffect(() => {
     if (!composition || !box.current) return;
     let cancelled = false;
-    void import('lottie-web').then(({ default: lottie }) => {
-      if (cancelled || !box.current) return;
-      item.current = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
-        loop: false,
-        autoplay: false,
-        // lottie-web mutates the data it is given.
-        animationData: structuredClone(composition),
+    const cancelLoad = whenIdle(() => {
+      void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+        if (cancelled || !box.current) return;
+        item.current = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // lottie-web mutates the data it is given.
+          animationData: structuredClone(composition),
+        });
       });
     });
     return () => {
       cancelled = true;
+      cancelLoad();
       item.current?.destroy();
       item.current = null;
     };

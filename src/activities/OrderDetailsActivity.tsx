@@ -16,8 +16,9 @@ import { chatLink } from '../util/chatLink';
 import { Constants } from '../util/Constants';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { LottieAnimationView } from './LottieAnimationView';
-import { UploadImagesActivity } from './UploadImagesActivity';
 import { print, printError } from '../util/log';
+// The customisation view loads when an item's pictures are opened.
+import { UploadImagesActivity } from './screens';
 
 const orange: Color = 0xffff9800;
 const lightGrey: Color = 0xffe0e0e0;

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
 import { Product } from '../beans/Product';
 import { realText } from '../beans/read';
-import { getDefaultAddress } from '../data/addresses';
-import { addCartItem, newCartLineId } from '../data/cart';
 import { getProduct, getProductOffers } from '../data/catalogue';
 import { isDocumentId } from '../data/ids';
 import { type BuildContext, isLandscape } from '../framework/BuildContext';
@@ -175,7 +173,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
   getDefaultAddress(): void {
     const uid = session.loggedUser?.uid;
     if (uid == null || !isProductDocumentId(uid)) return;
-    getDefaultAddress(uid)
+    // The address book's reads (and the full Firestore SDK) load only for a signed-in buyer.
+    import('../data/addresses')
+      .then((addresses) => addresses.getDefaultAddress(uid))
       .then((address) => {
         if (address == null) return;
         this.setState(() => (this.deliveryAddress = address));
@@ -260,13 +260,11 @@ export class ProductActivityState extends State<ProductActivityProps> {
     if (product == null || uid == null) return;
     const context = this.context;
     const busy = LoadingDialog.showLoadingDialog(context);
-    let written: Promise<void>;
-    try {
+    // The cart's writes (and the full Firestore SDK) load when the buy flow gets here.
+    const written = import('../data/cart').then(({ addCartItem, newCartLineId }) => {
       if (product.variants != null) product.variantSelected = [...this.selectedVariantIndexes];
-      written = addCartItem(uid, buildCartLine(newCartLineId(uid), product));
-    } catch (error) {
-      written = Promise.reject(error);
-    }
+      return addCartItem(uid, buildCartLine(newCartLineId(uid), product));
+    });
     written.then(
       () => {
         busy.close();

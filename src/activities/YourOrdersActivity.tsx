@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Order } from '../beans/Order';
 import { getOrdersPage, type OrdersCursor } from '../data/orders';
 import { type BuildContext, useBuildContext } from '../framework/BuildContext';
+import { whenIdle } from '../framework/idle';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Card, Divider, Picture, RaisedButton, Scaffold, Text } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
@@ -11,6 +12,7 @@ import { session } from '../session';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { printError } from '../util/log';
+import { OrderDetailsActivity } from './screens';
 
 /** The empty state: nothing ordered yet, and a way back to the shop. */
 export function NoOrdersWidget(): ReactNode {
@@ -100,6 +102,8 @@ export class _YourOrdersActivityState extends State {
 
   override initState(): void {
     this.fetchOrders();
+    // An order's details are the likely next screen: their module loads once the list is idle.
+    this.own(whenIdle(() => void OrderDetailsActivity.preload().catch(() => {}), 2000));
   }
 
   private get userId(): string | null {

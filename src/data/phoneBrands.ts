@@ -1,8 +1,11 @@
-import { doc, getDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { PhoneBrandModel } from '../beans/PhoneBrandModel';
 import { isStoredMap, nested, ReadError } from '../beans/read';
-import { db } from '../platform/firebase';
-import { isDocumentId } from './cart';
+import { liteDb as db } from '../platform/firestoreLite';
+import { isDocumentId } from './ids';
+
+// A catalogue read: through the lite SDK, like the rest of the catalogue, so that the product
+// page loads no full SDK for it.
 
 /**
  * One level of the phone picker: the brands ("PhoneBrandsList") or the models of one brand (the

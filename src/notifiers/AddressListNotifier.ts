@@ -1,5 +1,4 @@
 import type { AddressModel } from '../beans/AddressModel';
-import { followAddresses } from '../data/addresses';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { reportUncaughtError } from '../framework/errors';
 import { session } from '../session';
@@ -12,15 +11,28 @@ export class AddressListNotifier extends ChangeNotifier {
   /** Subscribes for the user signed in now; the subscription stays bound to them until `reset`. */
   fetchAddresses(): void {
     const uid = session.loggedUser!.uid!;
-    this.subscription = followAddresses(
-      uid,
-      (addresses) => {
-        this.addresses = addresses;
-        this.notifyListeners();
-      },
-      // No handler of its own: the error ends the stream and the last list stays.
-      (error) => reportUncaughtError(error),
-    );
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    // The address book's reads (and the full Firestore SDK) load with the first subscription, not
+    // with every screen that reaches the notifier.
+    import('../data/addresses')
+      .then(({ followAddresses }) => {
+        if (cancelled) return;
+        stop = followAddresses(
+          uid,
+          (addresses) => {
+            this.addresses = addresses;
+            this.notifyListeners();
+          },
+          // No handler of its own: the error ends the stream and the last list stays.
+          (error) => reportUncaughtError(error),
+        );
+      })
+      .catch(reportUncaughtError);
+    this.subscription = () => {
+      cancelled = true;
+      stop?.();
+    };
   }
 
   reset(): void {

@@ -4,9 +4,17 @@ import { recordPrintedLines } from './log';
 // The app's printed lines stay out of the test output; a failed test shows its own.
 recordPrintedLines();
 
-// lottie-web touches a canvas when imported; jsdom has none.
+// lottie-web draws on a canvas when imported; jsdom has none: a 2D context that draws nothing.
 if (typeof HTMLCanvasElement !== 'undefined') {
-  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  const noDrawing = () =>
+    new Proxy({} as Record<string | symbol, unknown>, {
+      get: (fields, key) => (key in fields ? fields[key] : () => {}),
+      set: (fields, key, value) => {
+        fields[key] = value;
+        return true;
+      },
+    });
+  HTMLCanvasElement.prototype.getContext = noDrawing as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
 
 // The app registers the full SDK's value classes with the module that creates it; tests build
@@ -15,7 +23,8 @@ import '../data/values';
 
 // The dev server serves public/ at the site's root; under jsdom a root-relative fetch (an
 // animation's JSON) reads the same file instead of failing to parse the URL.
-const publicDir = new URL('../../public/', import.meta.url);
+// Under jsdom `import.meta.url` is an http address: the files are found from the repository root.
+const publicDir = new URL('public/', `file://${process.cwd()}/`);
 const networkFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   if (typeof input === 'string' && input.startsWith('/') && !input.startsWith('//')) {
