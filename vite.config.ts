@@ -27,17 +27,20 @@ function demoPictures(): Plugin {
 // The app reaches the emulators at the ports scripts/ports.mjs moves by VELMORA_PORT_OFFSET.
 process.env.VITE_EMULATOR_PORTS ??= JSON.stringify(ports);
 
-// The first reads go to Firestore: open that connection while the page's script still loads.
+// The first reads go to Firestore, and the first banner's picture to Storage (the demo pictures
+// come from the page's own host): open those connections while the page's script still loads.
 function preconnectBackend(mode: string): Plugin {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  const origin =
-    env.VITE_USE_EMULATORS === 'true'
-      ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${ports.firestore}`
-      : 'https://firestore.googleapis.com';
-  return {
-    name: 'velmora-preconnect-backend',
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }],
-  };
+  const local = env.VITE_USE_EMULATORS === 'true';
+  const database = local ? `http://${env.VITE_EMULATOR_HOST || '127.0.0.1'}:${ports.firestore}` : 'https://firestore.googleapis.com';
+  const links = [
+    { tag: 'link', attrs: { rel: 'preconnect', href: database, crossorigin: '' }, injectTo: 'head' as const },
+    // Pictures are fetched without CORS: their connection is a separate one.
+    ...(local
+      ? []
+      : [{ tag: 'link', attrs: { rel: 'preconnect', href: 'https://firebasestorage.googleapis.com' }, injectTo: 'head' as const }]),
+  ];
+  return { name: 'velmora-preconnect-backend', transformIndexHtml: () => links };
 }
 
 // The first screen's text waits for its two faces: have them load beside the script.

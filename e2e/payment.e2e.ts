@@ -65,6 +65,8 @@ test('a cash-on-delivery order from the cart ends on the order details, which fo
   await expect(page.getByText('Order No: ' + (await orderNumber(emulator)))).toBeVisible();
   await expect(page.getByText('Order Received')).toBeVisible();
   await expect(page.getByTestId('order-items').getByText('Classic Photo Mug')).toBeVisible();
+  // The done animation is drawn by the player, loaded after the order is shown.
+  await expect(page.getByTestId('order-status').getByTestId('lottie').locator('svg')).toBeVisible();
   await saveScreenshot('cod-details');
   await deliver(page, saveScreenshot);
   await saveScreenshot('cod-delivered');

@@ -20,10 +20,27 @@ export async function loadAsset(assetName: string): Promise<LottieComposition> {
   return data as LottieComposition;
 }
 
+let player: Promise<LottiePlayerModule> | null = null;
+type LottiePlayerModule = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+
+/**
+ * Loads the animation player: lottie-web's light build (SVG only, no expressions, so no `eval`).
+ * A screen that opens one with an animation may have it loaded beforehand.
+ */
+export function loadPlayer(): Promise<LottiePlayerModule> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (m) => m.default,
+    (error: unknown) => {
+      player = null;
+      throw error;
+    },
+  );
+  return player;
+}
+
 /**
  * Draws `composition` at `progress` (0 … 1), its own length stretched to the controller's. The
- * player is lottie-web's light build (SVG only, no expressions, so no `eval`), loaded after the
- * screen around it has been drawn.
+ * player loads once the screen around it has been drawn and is idle.
  */
 function LottiePlayer(props: { composition: LottieComposition | null; size: Size; progress: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -34,7 +51,7 @@ function LottiePlayer(props: { composition: LottieComposition | null; size: Size
     if (!composition || !box.current) return;
     let cancelled = false;
     const cancelLoad = whenIdle(() => {
-      void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      void loadPlayer().then((lottie) => {
         if (cancelled || !box.current) return;
         item.current = lottie.loadAnimation({
           container: box.current,

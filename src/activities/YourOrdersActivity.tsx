@@ -12,6 +12,7 @@ import { session } from '../session';
 import { currencyFormat, dateFormatWithTime } from '../util/formats';
 import { VLMRoutes } from '../util/VLMRoutes';
 import { printError } from '../util/log';
+import { loadPlayer } from './LottieAnimationView';
 import { OrderDetailsActivity } from './screens';
 
 /** The empty state: nothing ordered yet, and a way back to the shop. */
@@ -102,8 +103,17 @@ export class _YourOrdersActivityState extends State {
 
   override initState(): void {
     this.fetchOrders();
-    // An order's details are the likely next screen: their module loads once the list is idle.
-    this.own(whenIdle(() => void OrderDetailsActivity.preload().catch(() => {}), 2000));
+    // An order's details are the likely next screen: their module and animation player load once
+    // the list is idle.
+    this.own(
+      whenIdle(
+        () =>
+          void OrderDetailsActivity.preload()
+            .then(loadPlayer)
+            .catch(() => {}),
+        2000,
+      ),
+    );
   }
 
   private get userId(): string | null {

@@ -18,6 +18,14 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/** Has the browser fetch a picture (first, beside the other requests) into its memory cache. */
+function fetchPicture(url: string | null | undefined): void {
+  if (url == null || url === '' || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
 /**
  * The home screen's catalogue reads: the banners; the categories, then each category's first
  * products after the previous answer; the editors' choice codes one after another until one finds
@@ -39,7 +47,14 @@ export class HomeReads {
     readonly catalogue: Catalogue = shopCatalogue,
     private readonly codes: unknown = Constants.editorChoice?.get('products'),
   ) {
-    this.banners = quiet(catalogue.getBannerAds());
+    this.banners = quiet(
+      catalogue.getBannerAds().then((banners) => {
+        // The first banner is the largest picture of the first view: asked for as soon as its
+        // address is known, not once the carousel has been built.
+        fetchPicture(banners[0]?.imageURL);
+        return banners;
+      }),
+    );
     this.productTypes = quiet(
       catalogue.getProductTypes().then((types) => {
         this.types = types;

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { afterAll, vi } from 'vitest';
 import { recordPrintedLines } from './log';
 
 // The app's printed lines stay out of the test output; a failed test shows its own.
@@ -16,6 +17,17 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     });
   HTMLCanvasElement.prototype.getContext = noDrawing as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// Once imported, lottie-web checks the page's ready state on a 100 ms timer until it is complete:
+// a test file that loaded it keeps its page until that check has run.
+const lottie = vi.hoisted(() => ({ loaded: false }));
+vi.mock('lottie-web/build/player/lottie_light', async (importOriginal) => {
+  lottie.loaded = true;
+  return importOriginal();
+});
+afterAll(async () => {
+  if (lottie.loaded) await new Promise((resolve) => setTimeout(resolve, 250));
+});
 
 // The app registers the full SDK's value classes with the module that creates it; tests build
 // such values (Timestamp, GeoPoint, serverTimestamp) without it.
