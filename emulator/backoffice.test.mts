@@ -233,6 +233,7 @@ describe('the back office prices each order itself', () => {
     ['a negative shipping', { shipping: -298, totalPrice: 1 }],
     ['cash on delivery at 1', { onlineOrCash: 1, price: 1, shipping: 0, totalPrice: 1 }],
   ])('an order written with %s is charged the catalogue price', async (_name, forged) => {
+    await adminDb().doc('AppData/AppData').set({ cashOnDelivery: true });
     await cartLine('line-a');
     const o = await placeOrder('o-forged', forged);
     expect(await orderData('o-forged')).toMatchObject(charged);
@@ -288,6 +289,23 @@ describe('the back office prices each order itself', () => {
     expect(answer).toEqual({ paymentStatus: 2 });
   });
 
+  test.each([
+    ['cash on delivery while the shop takes none', { onlineOrCash: 1 }, { shippingOuter: true }],
+    ['cash on delivery outside the home city', { onlineOrCash: 1, address: makeAddressMap({ city: 'Lindon' }) }, { cashOnDelivery: true }],
+    ['pickup outside the home city', { deliveryOrPickup: 1, address: makeAddressMap({ city: 'Lindon' }) }, { shippingOuter: true }],
+    ['delivery outside the home city while the shop ships only there', { address: makeAddressMap({ city: 'Marlow' }) }, {}],
+  ])('an order with %s gets no ids', async (_name, choices, settings) => {
+    await pauseAttaching(true);
+    await adminDb().doc('AppData/AppData').set(settings);
+    await cartLine('line-a');
+    await adminDb()
+      .doc('Orders/o-unoffered')
+      .set(makeOrderMap({ uid: 'o-unoffered', userId: 'buyer-1', ...choices }));
+    expect(await attachOrder('o-unoffered')).toBe(false);
+    expect((await orderData('o-unoffered'))?.razorpayOrderId ?? null).toBeNull();
+    expect((await adminDb().doc('Users/buyer-1/CartProducts/line-a').get()).get('type')).toBe(0);
+  });
+
   test('an order with no line to charge gets no ids', async () => {
     await pauseAttaching(true);
     await cartLine('hidden', { title: 42 });
@@ -306,7 +324,7 @@ describe("the app's and the back office's totals agree", () => {
     await pauseAttaching(true);
     for (const id of Object.keys(c.products)) await adminDb().doc(`Products/${id}`).set(catalogueMap(c, id));
     for (const [brand, data] of Object.entries(casePhoneBrands)) await adminDb().doc(`NewPhoneBrands/${brand}`).set(data);
-    await adminDb().doc('AppData/AppData').set({ kestrowShippingFree: c.kestrowShippingFree });
+    await adminDb().doc('AppData/AppData').set({ kestrowShippingFree: c.kestrowShippingFree, shippingOuter: true });
     await adminDb().doc('Users/buyer-1').update({ type: c.buyerType });
     const lines = caseLines(c);
     for (const line of lines) await adminDb().doc(`Users/buyer-1/CartProducts/${line.uid}`).set(line.getMap());

@@ -94,11 +94,20 @@ async function orderAmounts(db, order, lines) {
   });
 }
 
+/** Whether the order's delivery and payment choices are ones the cart offers for its address. */
+async function offered(db, order) {
+  const shop = await shopRules;
+  const appData = await db.doc('AppData/AppData').get();
+  const address = order.address != null && typeof order.address === 'object' ? order.address : null;
+  return shop.choicesOffered(appData.exists ? appData.data() : {}, address, order.deliveryOrPickup, order.onlineOrCash);
+}
+
 /**
  * Prices the order itself, numbers it and creates its gateway order for that total; in one
  * batch writes the amounts on the order, copies the priced lines into its items and marks those
  * cart lines as ordered (`type` 1), which takes them out of the cart. An order with nothing to
- * charge gets no ids, and so does one that is no longer pending.
+ * charge gets no ids, and so do one that is no longer pending and one with choices the cart does
+ * not offer (which the rules refuse from the app).
  */
 async function attachOrder(orderDocId) {
   initAdmin();
@@ -109,6 +118,10 @@ async function attachOrder(orderDocId) {
   const order = snap.data();
   // Only a pending order is priced: one already paid or failed keeps what it holds.
   if (order.razorpayOrderId != null || order.paymentStatus !== 0) return false;
+  if (!(await offered(db, order))) {
+    console.log(`Order ${orderDocId} has choices the cart does not offer`);
+    return false;
+  }
   const lines = typeof order.userId === 'string' && order.userId ? await pricedLines(db, order) : [];
   if (lines.length === 0) {
     console.log(`Order ${orderDocId} has no line to charge`);
