@@ -88,8 +88,8 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
     await (await chooser).setFiles({ name: `mug-${slot}.PNG`, mimeType: 'image/png', buffer: picture(file) });
   }
   await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
-  await screen.getByLabel('Use a bright, sharp photo Text (Optional)').fill('Asha');
-  await screen.getByLabel('Keep faces near the centre Text (Optional)').fill('Ravi');
+  await screen.getByLabel('Left mug Text (Optional)').fill('Asha');
+  await screen.getByLabel('Right mug Text (Optional)').fill('Ravi');
   await saveScreenshot('create-memories');
   await screen.getByText('Upload Image').click();
 
@@ -107,8 +107,8 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   await cart.getByTestId('cart-line').getByText('View Details').click();
   const memories = topPage(page);
   await expect(memories.getByText('Memories', { exact: true })).toBeVisible();
-  await expect(memories.getByText('Use a bright, sharp photo Text:  Asha')).toBeVisible();
-  await expect(memories.getByText('Keep faces near the centre Text:  Ravi')).toBeVisible();
+  await expect(memories.getByText('Left mug Text:  Asha')).toBeVisible();
+  await expect(memories.getByText('Right mug Text:  Ravi')).toBeVisible();
   await expect(memories.getByText('Upload Image')).toHaveCount(0);
   const shown = memories.getByTestId('image-slot').locator('img');
   await expect(shown).toHaveCount(2);

@@ -39,7 +39,9 @@ const categories = [
   { uid: 'lamps', title: 'Lamps', initial: 'LM', type: 6, order: 6 },
 ];
 
-const guide = ['Use a bright, sharp photo', 'Keep faces near the centre'];
+// The customisation slots' names (each text field reads "<name> Text (Optional)"); slots beyond them
+// are "Image <n>".
+const guide = ['Main photo', 'Second photo'];
 
 // Per product: what differs from the defaults in product() below.
 const products = [
@@ -80,6 +82,7 @@ const products = [
     minImages: 2,
     maxImages: 2,
     picDescription: 'Upload 2 photos: one for each mug',
+    imageTextGuide: ['Left mug', 'Right mug'],
     description: ['Two 11 oz mugs that make one picture side by side', '', 'Gift box included'],
   },
   {

@@ -68,6 +68,12 @@ test('products carry their category, sane image counts, and local pictures', asy
   expect(products.some((p) => Object.keys(p.variants).length >= 2)).toBe(true);
 });
 
+test('customisation slots are named, not described: a label reads "<name> Text (Optional)"', async () => {
+  for (const p of await docs('Products')) {
+    for (const name of p.imageTextGuide) expect(name, p.uid).toMatch(/^[A-Z][a-z]*( [a-z]+)?$/);
+  }
+});
+
 test('the references between documents resolve', async () => {
   const products = await docs('Products');
   const byUid = new Map(products.map((p) => [p.uid, p]));
