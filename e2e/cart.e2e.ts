@@ -5,6 +5,7 @@ import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
+import { cutOffStorage, runClockUntilVisible } from './storage';
 
 // A signed-in buyer fills the cart from the demo catalogue: a phone cover with a model, a
 // personalised mug with two pictures uploaded to the Storage emulator, and the totals by address.
@@ -114,6 +115,34 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   await expect(shown).toHaveCount(2);
   await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
   await saveScreenshot('memories');
+});
+
+test('with Storage unreachable the pictures fail after their time limit: the error shows and no cart line is written', async ({
+  page,
+  emulator,
+}) => {
+  const uid = 'offlineMugBuyer';
+  await signIn(page, emulator, uid, '+919800000024');
+  await openProduct(page, 'Mugs', 'Couple Mug Set');
+  await topPage(page).getByTestId('buy-button').click();
+  const screen = topPage(page);
+  await expect(screen.getByText('Create Memories')).toBeVisible();
+  for (const slot of [0, 1]) {
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('image-slot').nth(slot).click();
+    await (await chooser).setFiles({ name: `mug-${slot}.png`, mimeType: 'image/png', buffer: picture('emptyCart.png') });
+  }
+  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
+
+  await cutOffStorage(page);
+  await screen.getByText('Upload Image').click();
+  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
+  await runClockUntilVisible(page, error);
+  await expect(error).toContainText('storage/retry-limit-exceeded');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(topPage(page).getByText('Create Memories')).toBeVisible();
+  expect(await cartLines(emulator, uid)).toEqual([]);
 });
 
 test('the cart totals follow the default address, and the bin removes a line', async ({ page, emulator, saveScreenshot }) => {

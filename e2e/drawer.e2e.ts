@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { hook, waitForHooks } from './hooks';
 import { expect, test } from './fixtures';
+import { cutOffStorage, runClockUntilVisible } from './storage';
 
 test.beforeEach(async ({ emulator, page }) => {
   await emulator.resetCatalogue();
@@ -79,4 +80,34 @@ test('the profile photo is picked, compressed in the browser, uploaded and shown
   const stored = await page.request.get(imageURL);
   expect(stored.headers()['content-type']).toBe('image/jpeg');
   expect((await stored.body()).length).toBeLessThan(picture.length);
+});
+
+test('with Storage unreachable the photo upload ends in the error dialog after its time limit; the record keeps no photo', async ({
+  page,
+  emulator,
+}) => {
+  const record = { uid: 'offlinePhotoUser', name: 'Asha Rao', phone: '9811100022', type: 0, status: 0, platform: 0 };
+  const token = await emulator.createUser('offlinePhotoUser', '+919811100022', record);
+  await page.goto('/');
+  await waitForHooks(page);
+  await hook(page, 'signInWithToken', token);
+  await hook(page, 'setLoggedUser', record);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
+  const photo = page.getByRole('button', { name: 'Profile photo' });
+  await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
+
+  await cutOffStorage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await photo.click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/update.png', import.meta.url)) });
+  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
+  await runClockUntilVisible(page, error);
+  await expect(error).toContainText('storage/retry-limit-exceeded');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
+  expect((await emulator.db.doc('Users/offlinePhotoUser').get()).get('imageURL') ?? null).toBeNull();
 });

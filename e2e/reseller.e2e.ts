@@ -5,6 +5,7 @@ import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
+import { cutOffStorage, runClockUntilVisible } from './storage';
 
 // The shop photo the "camera" takes: a picture the browser can decode and compress.
 const shopPhoto = { name: 'board.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/camera.png', import.meta.url)) };
@@ -134,4 +135,27 @@ test('a rejected request shows the reason; "Retry" brings it back prefilled and 
   const docs = (await emulator.db.doc('Users/applicant2').get()).get('retailerDocs');
   expect(docs).toMatchObject({ shopName: 'Kumar Photo Frames', rejected: false, rejectionMessage: null });
   expect(docs.address.landmark).toBe('Near the clock tower');
+});
+
+test('with Storage unreachable the shop photo fails after its time limit: the error shows and no request is stored', async ({
+  page,
+  emulator,
+}) => {
+  await signIn(page, emulator, 'applicant3', customer('applicant3', '9811100013'));
+  await openDrawerEntry(page, 'Reseller/Retailer');
+  const form = topPage(page);
+  await expect(form.getByLabel('Pincode *')).toHaveValue('560001');
+  await takeShopPhoto(page);
+  await form.getByLabel('Business/Shop Name *').fill('Ravi Gifts');
+  await form.getByLabel('Street/Road', { exact: false }).fill('Station Road');
+
+  await cutOffStorage(page);
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
+  await runClockUntilVisible(page, error);
+  await expect(error).toContainText('storage/retry-limit-exceeded');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(topPage(page).getByText('Welcome to Family')).toBeVisible();
+  expect((await emulator.db.doc('Users/applicant3').get()).get('retailerDocs') ?? null).toBeNull();
 });

@@ -178,6 +178,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       (error: unknown) => {
         printError(error, String(error));
         busy.close();
+        if (this.mounted) this.showError(String(error));
       },
     );
   }

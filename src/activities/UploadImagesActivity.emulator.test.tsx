@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../beans/Product';
 import type { StoredMap } from '../beans/read';
@@ -116,7 +116,7 @@ describe('customisation', () => {
     }
   });
 
-  it('a refused upload stops the sequence on the screen; the next tap starts again from the first picture', async () => {
+  it('a refused upload stops the sequence on the screen under the error; the next tap starts again from the first picture', async () => {
     const { navigator } = await openFromProductPage(product({ minImages: 2, maxImages: 2, imageMode: 2 }));
     await pick(0, picked('a.jpg', 1));
     await pick(1, picked('b.jpg', 2));
@@ -124,6 +124,10 @@ describe('customisation', () => {
     fireEvent.click(screen.getByText('Upload Image'));
     await waitFor(() => expect(uploadRequests).toHaveLength(2));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const error = await screen.findByRole('dialog');
+    expect(error).toHaveTextContent('Uh-Oh');
+    fireEvent.click(within(error).getByText('Dismiss'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('Create Memories')).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(3);
     expect(await cartLines()).toHaveLength(0);

@@ -209,12 +209,14 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
     }
   }
 
+  /** Ends the sequence: the busy dialog closes and the error shows; no cart line is written. */
   private stop(error: unknown): void {
     printError(error);
     this.running = null;
     this.busy?.close();
     this.working = false;
     this.setState();
+    if (this.mounted) CommonFunctionClass.showError(this.context, String(error));
   }
 
   /** One step of the upload sequence: the picture at `uploadIndex`, then the next, then the cart write. */

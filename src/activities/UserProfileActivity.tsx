@@ -67,16 +67,13 @@ export class UserProfileActivityState extends State {
     upload.done.then(
       (url) => {
         print('Added');
-        if (session.loggedUser) session.loggedUser.imageURL = url;
         void this.updateUserProfile(url);
       },
-      (error: unknown) => {
-        printError(error, String(error));
-        this.busy?.close();
-      },
+      (error: unknown) => this.uploadFailed(error),
     );
   }
 
+  /** Writes the photo's URL into the user record; the signed-in record takes it once it is stored. */
   async updateUserProfile(url: string): Promise<void> {
     print('Updating profile');
     const uid = session.loggedUser?.uid;
@@ -84,12 +81,18 @@ export class UserProfileActivityState extends State {
       if (uid == null) throw new Error('Nobody is signed in');
       await updateUserImageURL(uid, url);
     } catch (error) {
-      printError(error, String(error));
-      this.busy?.close();
+      this.uploadFailed(error);
       return;
     }
+    if (session.loggedUser?.uid === uid) session.loggedUser.imageURL = url;
     this.busy?.close();
     this.setState();
+  }
+
+  private uploadFailed(error: unknown): void {
+    printError(error, String(error));
+    this.busy?.close();
+    if (this.mounted) CommonFunctionClass.showError(this.context, String(error));
   }
 
   menuCallBack(index: number): void {

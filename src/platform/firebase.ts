@@ -22,6 +22,9 @@ export interface FirebaseServices {
 
 let services: FirebaseServices | undefined;
 
+/** How long Storage requests are retried before they fail, in milliseconds. */
+export const storageRetryTime = 30_000;
+
 /** Creates the SDK on first use and returns the same services afterwards. */
 export function firebase(): FirebaseServices {
   if (services) return services;
@@ -29,6 +32,10 @@ export function firebase(): FirebaseServices {
   const auth = firebaseAuth();
   const db = getFirestore(app);
   const storage = getStorage(app);
+  // An unreachable Storage fails an upload (and its download URL) after this long instead of the
+  // SDK's ten (two) minutes of retries; a transfer that makes progress is not cut.
+  storage.maxUploadRetryTime = storageRetryTime;
+  storage.maxOperationRetryTime = storageRetryTime;
   const functions = getFunctions(app);
   if (useEmulators) {
     connectFirestoreEmulator(db, emulatorHost, emulatorPorts.firestore);
