@@ -109,6 +109,18 @@ describe('opened by id', () => {
     expect(readPaths()).toEqual(['Products/mug-classic']);
   });
 
+  it('opened by a link before the signed-in record arrived, the button follows the record: "BUY NOW"', async () => {
+    Util.appWideOffers = ['Shop offer'];
+    await openScreen(() => <ProductActivity productId="mug-classic" />);
+    await screen.findByText('Classic Photo Mug');
+    expect(screen.getByTestId('buy-button')).toHaveTextContent('Login To Order');
+    await act(async () => {
+      session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid: 'late-record' }));
+      session.records.notifyListeners();
+    });
+    expect(screen.getByTestId('buy-button')).toHaveTextContent('BUY NOW');
+  });
+
   it.each([
     ['an empty id', ''],
     ['an id with a slash', 'a/b'],

@@ -88,6 +88,10 @@ export class ProductActivityState extends State<ProductActivityProps> {
 
   override initState(): void {
     this.own(() => this.videoController?.dispose());
+    // The buy button's label follows the signed-in record, also when it arrives after the page.
+    const repaint = () => this.setState();
+    session.records.addListener(repaint);
+    this.own(() => session.records.removeListener(repaint));
     this.deliveryDateFormat = dateFormat;
     const { product, productId } = this.widget;
     if (product != null) {
