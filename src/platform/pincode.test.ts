@@ -48,14 +48,14 @@ describe('the lookup over HTTP', () => {
     ['PostOffice empty', json(200, { PostOffice: [] }), { result: 'noPostOffice' }],
     ['PostOffice absent', json(200, { Status: 'Error' }), { result: 'noPostOffice' }],
     ['a post office without texts', json(200, { PostOffice: [office(null, 'Vardell')] }), { result: 'noPostOffice' }],
-    ['a JSON text instead of an object', json(200, 'Kestrow'), { result: 'noPostOffice' }],
+    ['a JSON text instead of an object', json(200, 'Kestrow'), { result: 'failed', status: null }],
     [
       'a body that is not JSON',
       (_req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<html>busy</html>');
       },
-      { result: 'noPostOffice' },
+      { result: 'failed', status: null },
     ],
     ['status 404', json(404, { PostOffice: [office('Kestrow', 'Vardell')] }), { result: 'failed', status: 404 }],
     ['status 503', json(503, {}), { result: 'failed', status: 503 }],
@@ -88,7 +88,14 @@ describe('readPincodeAnswer', () => {
     ['null', null],
     ['an empty array', []],
     ['an array of a text', ['PostOffice']],
+    ['a number', 560001],
+  ])('%s is not an answer object: a failed request', (_, body) => {
+    expect(readPincodeAnswer(body)).toEqual({ result: 'failed', status: null });
+  });
+
+  it.each<[string, unknown]>([
     ['PostOffice an object', { PostOffice: { District: 'Kestrow', State: 'Vardell' } }],
+    ['an array of an object without PostOffice', [{ Status: 'Error' }]],
   ])('%s has no post office', (_, body) => {
     expect(readPincodeAnswer(body)).toEqual({ result: 'noPostOffice' });
   });

@@ -7,9 +7,9 @@ import { replaceable } from './replaceable';
 export type PincodeLookup =
   /** The first post office of the code. */
   | { result: 'found'; district: string; state: string }
-  /** An answer without post offices, a body that is not the service's JSON, or a code that is not six digits (not sent). */
+  /** An answer without post offices, or a code that is not six digits (not sent). */
   | { result: 'noPostOffice' }
-  /** Another status than 200 (`status`), or no answer at all (`status` null). */
+  /** Another status than 200 (`status`); no answer at all, or a body that is not a JSON object (`status` null). */
   | { result: 'failed'; status: number | null };
 
 export interface PincodeService {
@@ -31,10 +31,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * Reads the service's answer: an object with `PostOffice`, or (as the service answers today) an
  * array whose first entry is that object. Only the first post office's `District` and `State` count.
+ * Anything else than such an object is a failed request, not an unknown code.
  */
 export function readPincodeAnswer(body: unknown): PincodeLookup {
   const answer = Array.isArray(body) ? body[0] : body;
-  if (!isRecord(answer)) return noPostOffice;
+  if (!isRecord(answer)) return { result: 'failed', status: null };
   const offices = answer.PostOffice;
   if (!Array.isArray(offices) || offices.length === 0) return noPostOffice;
   const first: unknown = offices[0];
@@ -65,11 +66,14 @@ export function httpPincodeService(baseUrl: string): PincodeService {
         return { result: 'failed', status: null };
       }
       if (response.status !== 200) return { result: 'failed', status: response.status };
+      let body: unknown;
       try {
-        return readPincodeAnswer(await response.json());
-      } catch {
-        return noPostOffice;
+        body = await response.json();
+      } catch (error) {
+        printError(error, String(error));
+        return { result: 'failed', status: null };
       }
+      return readPincodeAnswer(body);
     },
   };
 }
