@@ -54,6 +54,7 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await form.getByLabel('Phone Number *').fill('9876543210');
   await expect(form.getByRole('checkbox', { name: 'Make this address Default' })).toBeChecked();
   await saveScreenshot('add-address-form');
+  expect(await form.getByText('Street/Road  *').evaluate((label: HTMLElement) => label.innerText)).toBe('Street/Road  *');
   await form.getByRole('button', { name: 'Save' }).click();
 
   book = topPage(page);

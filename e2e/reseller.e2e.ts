@@ -71,6 +71,17 @@ test('a customer applies with a shop photo and his location, waits for approval,
   await form.getByLabel('Street/Road', { exact: false }).fill('Station Road');
   await form.getByLabel('GST / PAN No. (Optional)').fill('ABCDE1234F');
   await saveScreenshot('reseller-form');
+  // Nothing is wider than the screen, every label keeps the side margin, and keeps its blanks.
+  expect(
+    await form.evaluate((page) => {
+      const wide = [...page.querySelectorAll('*')].filter(
+        (e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).overflowX !== 'hidden',
+      );
+      const labels = [...page.querySelectorAll('.vlm-field-label, .vlm-field-input')].map((e) => e.getBoundingClientRect());
+      return { wide: wide.length, outside: labels.filter((r) => r.left < 16 || r.right > innerWidth - 16).length };
+    }),
+  ).toEqual({ wide: 0, outside: 0 });
+  expect(await form.getByText('Street/Road  *').evaluate((label: HTMLElement) => label.innerText)).toBe('Street/Road  *');
   await form.getByRole('button', { name: 'Submit' }).click();
 
   const status = topPage(page);

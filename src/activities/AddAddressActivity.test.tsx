@@ -60,7 +60,7 @@ describe('PIN-code lookup', () => {
     expect(asked).toEqual(['560001', '560001']);
 
     await act(async () => {
-      state().pincodeController.text = '400001';
+      state().fields.pincodeController.text = '400001';
     });
     await flush();
     expect(asked).toEqual(['560001', '560001']);
@@ -136,6 +136,13 @@ describe('the form', () => {
     await act(async () => fireEvent.click(box));
     expect(box.checked).toBe(false);
     expect(state().makeDefault).toBe(false);
+  });
+
+  it('the Phone Number\'s keyboard action is "next", and it saves', async () => {
+    await openForm();
+    expect(input('Phone Number *')).toHaveAttribute('enterkeyhint', 'next');
+    await act(async () => fireEvent.keyDown(input('Phone Number *'), { key: 'Enter' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Shop/House/Plot No Required');
   });
 
   it('a Phone Number is cut at ten digits', async () => {

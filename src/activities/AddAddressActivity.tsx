@@ -2,17 +2,15 @@ import type { ReactNode } from 'react';
 import { AddressModel } from '../beans/AddressModel';
 import { createAddress, newAddressId } from '../data/addresses';
 import type { BuildContext } from '../framework/BuildContext';
-import { Checkbox, dismissKeyboard, FocusNode, TextEditingController, TextField, type TextFieldProps } from '../framework/forms';
+import { Checkbox, FocusNode, TextEditingController, TextField, type TextFieldProps } from '../framework/forms';
 import { State, StatefulWidget } from '../framework/State';
 import { AppBar, Card, RaisedButton, Scaffold, Text } from '../framework/widgets';
 import { LoadingDialog } from '../helpers/LoadingDialog';
-import { lookupPincode } from '../platform/pincode';
 import { AppColors, Colors } from '../res/AppColors';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { session } from '../session';
-import { print, printError } from '../util/log';
-
-export const invalidPincodeMessage = 'Please enter valid PINCODE';
+import { printError } from '../util/log';
+import { AddressFields, AddressFieldsView, fetchCityState } from '../views/AddressFields';
 
 /** The form that creates a delivery address; every save writes a new document. */
 export class AddAddressActivity extends StatefulWidget {
@@ -22,21 +20,11 @@ export class AddAddressActivity extends StatefulWidget {
 }
 
 export class AddAddressActivityState extends State {
-  readonly addressLine1Controller = new TextEditingController();
-  readonly addressLine2Controller = new TextEditingController();
-  readonly addressLine3Controller = new TextEditingController();
-  readonly landmarkController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly cityController = new TextEditingController();
-  readonly stateController = new TextEditingController();
+  /** Shop/House/Plot No to State. */
+  readonly fields = new AddressFields();
   readonly nameController = new TextEditingController();
   readonly phoneController = new TextEditingController();
 
-  readonly addressLine1Focus = new FocusNode();
-  readonly addressLine2Focus = new FocusNode();
-  readonly addressLine3Focus = new FocusNode();
-  readonly landmarkFocus = new FocusNode();
-  readonly pincodeFocus = new FocusNode();
   readonly nameFocus = new FocusNode();
   readonly phoneFocus = new FocusNode();
 
@@ -55,12 +43,12 @@ export class AddAddressActivityState extends State {
   /** The checks in order; the first failure is shown. Lengths are of the text as typed. */
   valid(): boolean {
     const failure = addressFormFailure({
-      addressLine1: this.addressLine1Controller.text,
-      addressLine2: this.addressLine2Controller.text,
-      addressLine3: this.addressLine3Controller.text,
-      pincode: this.pincodeController.text,
-      city: this.cityController.text,
-      state: this.stateController.text,
+      addressLine1: this.fields.addressLine1Controller.text,
+      addressLine2: this.fields.addressLine2Controller.text,
+      addressLine3: this.fields.areaController.text,
+      pincode: this.fields.pincodeController.text,
+      city: this.fields.cityController.text,
+      state: this.fields.stateController.text,
       name: this.nameController.text,
       phoneNumber: this.phoneController.text,
     });
@@ -70,26 +58,8 @@ export class AddAddressActivityState extends State {
   }
 
   /** Fills City and State from the first post office of the code. */
-  async fetchCityState(pincode: string): Promise<void> {
-    const busy = LoadingDialog.showLoadingDialog(this.context);
-    dismissKeyboard();
-    const answer = await lookupPincode(pincode);
-    busy.close();
-    if (!this.mounted) return;
-    if (answer.result === 'found') {
-      this.setState(() => {
-        this.cityController.text = answer.district;
-        this.stateController.text = answer.state;
-      });
-    } else if (answer.result === 'noPostOffice') {
-      this.showError(invalidPincodeMessage);
-    } else if (answer.status != null) {
-      print('Request failed with status: ' + answer.status + '.');
-    }
-  }
-
-  private onPincodeChanged(text: string): void {
-    if (text.length === 6) void this.fetchCityState(text);
+  fetchCityState(pincode: string): Promise<void> {
+    return fetchCityState(this, this.fields, pincode);
   }
 
   /** Writes a new address (and, when made default, its copy "0" with it), then closes the form. */
@@ -102,13 +72,13 @@ export class AddAddressActivityState extends State {
     let address: AddressModel;
     try {
       address = this.address ??= new AddressModel();
-      address.addressLine1 = this.addressLine1Controller.text;
-      address.addressLine2 = this.addressLine2Controller.text;
-      address.addressLine3 = this.addressLine3Controller.text;
-      address.city = this.cityController.text;
-      address.state = this.stateController.text;
-      address.pincode = this.pincodeController.text;
-      address.landmark = this.landmarkController.text;
+      address.addressLine1 = this.fields.addressLine1Controller.text;
+      address.addressLine2 = this.fields.addressLine2Controller.text;
+      address.addressLine3 = this.fields.areaController.text;
+      address.city = this.fields.cityController.text;
+      address.state = this.fields.stateController.text;
+      address.pincode = this.fields.pincodeController.text;
+      address.landmark = this.fields.landmarkController.text;
       address.name = this.nameController.text;
       address.phoneNumber = this.phoneController.text;
       address.uid = newAddressId(uid);
@@ -149,47 +119,11 @@ export class AddAddressActivityState extends State {
           <div style={{ padding: 8 }}>
             <Card margin={4} padding="8px 16px 16px">
               <div data-testid="address-card">
-                {field({
-                  controller: this.addressLine1Controller,
-                  focusNode: this.addressLine1Focus,
-                  label: 'Shop/House/Plot No *',
-                  hint: 'Ex: 22B',
-                  onSubmitted: () => this.addressLine2Focus.requestFocus(),
-                })}
-                {field({
-                  controller: this.addressLine2Controller,
-                  focusNode: this.addressLine2Focus,
-                  label: 'Street/Road  *',
-                  hint: 'Ex: Street no 1',
-                  onSubmitted: () => this.addressLine3Focus.requestFocus(),
-                })}
-                {field({
-                  controller: this.addressLine3Controller,
-                  focusNode: this.addressLine3Focus,
-                  label: 'Area *',
-                  hint: 'Ex: Rosehill',
-                  onSubmitted: () => this.landmarkFocus.requestFocus(),
-                })}
-                {field({
-                  controller: this.landmarkController,
-                  focusNode: this.landmarkFocus,
-                  label: 'Landmark (Optional)',
-                  hint: 'Ex: Near the clock tower',
-                  onSubmitted: () => this.pincodeFocus.requestFocus(),
-                })}
-                {field({
-                  controller: this.pincodeController,
-                  focusNode: this.pincodeFocus,
-                  label: 'Pincode *',
-                  hint: 'Ex: 560001',
-                  keyboardType: 'number',
-                  capitalization: 'none',
-                  maxLength: 6,
-                  enterKey: 'done',
-                  onChanged: (text) => this.onPincodeChanged(text),
-                })}
-                {field({ controller: this.cityController, label: 'City *', hint: 'Ex: Kestrow', readOnly: true })}
-                {field({ controller: this.stateController, label: 'State *', hint: 'Ex: Vardell', readOnly: true })}
+                <AddressFieldsView
+                  fields={this.fields}
+                  onPincode={(pincode) => void this.fetchCityState(pincode)}
+                  fieldProps={{ border: 'underline' }}
+                />
               </div>
             </Card>
             <Card margin={4} padding="8px 16px 16px">
@@ -207,7 +141,6 @@ export class AddAddressActivityState extends State {
                   keyboardType: 'number',
                   capitalization: 'none',
                   maxLength: 10,
-                  enterKey: 'done',
                   onSubmitted: () => this.saveAddress(),
                 })}
                 <Checkbox

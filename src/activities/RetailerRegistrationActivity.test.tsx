@@ -125,9 +125,9 @@ function fillValid(): void {
   type('Street/Road  *', 'Mill Road');
   type('Area *', 'Old Town');
   act(() => {
-    state.pincodeController.text = '560001';
-    state.cityController.text = 'Kestrow';
-    state.stateController.text = 'Vardell';
+    state.fields.pincodeController.text = '560001';
+    state.fields.cityController.text = 'Kestrow';
+    state.fields.stateController.text = 'Vardell';
   });
 }
 
@@ -148,12 +148,12 @@ describe('the checks before sending', () => {
     { change: 'a five-digit PIN code', edit: () => type('Pincode *', '56000'), message: 'Valid PinCode Required' },
     {
       change: 'no city',
-      edit: () => act(() => void (state.cityController.text = '')),
+      edit: () => act(() => void (state.fields.cityController.text = '')),
       message: 'Valid City Required, Please check PinCode',
     },
     {
       change: 'no state',
-      edit: () => act(() => void (state.stateController.text = '')),
+      edit: () => act(() => void (state.fields.stateController.text = '')),
       message: 'Valid State Required, Please check PinCode',
     },
     { change: 'a blank-only shop name (not trimmed)', edit: () => type('Business/Shop Name *', ' '), message: null },
@@ -349,8 +349,8 @@ describe('the PIN-code lookup', () => {
     lookupAnswer = answer;
     await openForm();
     act(() => {
-      state.cityController.text = 'Kestrow';
-      state.stateController.text = 'Vardell';
+      state.fields.cityController.text = 'Kestrow';
+      state.fields.stateController.text = 'Vardell';
     });
     type('Pincode *', '999999');
     await flush();

@@ -5,7 +5,7 @@ import { uploadShopBoard } from '../data/profilePhotos';
 import { serverTime, updateRetailerDocs } from '../data/users';
 import type { BuildContext } from '../framework/BuildContext';
 import type { DialogHandle } from '../framework/dialogs';
-import { dismissKeyboard, FocusNode, type KeyboardType, TextEditingController, TextField } from '../framework/forms';
+import { FocusNode, type KeyboardType, TextEditingController, TextField } from '../framework/forms';
 import { Icon } from '../framework/Icon';
 import { pageRoute } from '../framework/Navigator';
 import { State, StatefulWidget } from '../framework/State';
@@ -17,13 +17,13 @@ import { geocoder } from '../platform/geocoder';
 import { imageCompressor } from '../platform/imageCompressor';
 import type { PickedImage } from '../platform/imagePicker';
 import { type LocationData, locationService, type PermissionStatus } from '../platform/location';
-import { lookupPincode } from '../platform/pincode';
 import { Colors } from '../res/AppColors';
 import { session } from '../session';
 import { CommonFunctionClass } from '../util/commonFunctions';
 import { ApprovalPending, WhiteAppBar } from './ApprovalPending';
 import { pickImageOrAskForAccess } from './photoAccess';
 import { print, printError } from '../util/log';
+import { AddressFields, AddressFieldsView, fetchCityState } from '../views/AddressFields';
 
 export interface RetailerRegistrationActivityProps {
   /** The user's earlier request: a rejected one comes back prefilled. */
@@ -52,22 +52,12 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
 
   readonly shopNameController = new TextEditingController();
   readonly panGSTController = new TextEditingController();
-  readonly addressLine1Controller = new TextEditingController();
-  readonly addressLine2Controller = new TextEditingController();
-  readonly areaController = new TextEditingController();
-  readonly landmarkController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly cityController = new TextEditingController();
-  readonly stateController = new TextEditingController();
+  /** Shop/House/Plot No to State. */
+  readonly fields = new AddressFields();
   readonly referralController = new TextEditingController();
 
   readonly shopNameFocus = new FocusNode();
   readonly panGSTFocus = new FocusNode();
-  readonly addressLine1Focus = new FocusNode();
-  readonly addressLine2Focus = new FocusNode();
-  readonly areaFocus = new FocusNode();
-  readonly landmarkFocus = new FocusNode();
-  readonly pincodeFocus = new FocusNode();
   readonly referralFocus = new FocusNode();
 
   private shopPhotoUrl: string | null = null;
@@ -86,13 +76,13 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       const address = given.address;
       this.shopNameController.text = given.shopName ?? '';
       this.panGSTController.text = given.panGSTNo ?? '';
-      this.addressLine1Controller.text = address.addressLine1 ?? '';
-      this.addressLine2Controller.text = address.addressLine2 ?? '';
-      this.areaController.text = address.addressLine3 ?? '';
-      this.landmarkController.text = address.landmark ?? '';
-      this.pincodeController.text = address.pincode ?? '';
-      this.cityController.text = address.city ?? '';
-      this.stateController.text = address.state ?? '';
+      this.fields.addressLine1Controller.text = address.addressLine1 ?? '';
+      this.fields.addressLine2Controller.text = address.addressLine2 ?? '';
+      this.fields.areaController.text = address.addressLine3 ?? '';
+      this.fields.landmarkController.text = address.landmark ?? '';
+      this.fields.pincodeController.text = address.pincode ?? '';
+      this.fields.cityController.text = address.city ?? '';
+      this.fields.stateController.text = address.state ?? '';
       this.referralController.text = given.referredBy ?? '';
     }
     // After the first frame.
@@ -141,12 +131,12 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
       [this.shopPhoto == null, 'Shop/Board Picture Required'],
       [this.shopNameController.text === '', 'Valid Shop Name Required'],
       [gst !== '' && gst.length !== 10 && gst.length !== 15, 'Valid PAN / GST Number Required'],
-      [this.addressLine1Controller.text === '', 'Valid Shop/House/Plot No Required'],
-      [this.addressLine2Controller.text === '', 'Valid Street/Road Required'],
-      [this.areaController.text === '', 'Valid Area Required'],
-      [this.pincodeController.text.length !== 6, 'Valid PinCode Required'],
-      [this.cityController.text === '', 'Valid City Required, Please check PinCode'],
-      [this.stateController.text === '', 'Valid State Required, Please check PinCode'],
+      [this.fields.addressLine1Controller.text === '', 'Valid Shop/House/Plot No Required'],
+      [this.fields.addressLine2Controller.text === '', 'Valid Street/Road Required'],
+      [this.fields.areaController.text === '', 'Valid Area Required'],
+      [this.fields.pincodeController.text.length !== 6, 'Valid PinCode Required'],
+      [this.fields.cityController.text === '', 'Valid City Required, Please check PinCode'],
+      [this.fields.stateController.text === '', 'Valid State Required, Please check PinCode'],
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) {
@@ -189,16 +179,16 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
     const address = request.address;
     request.shopName = this.shopNameController.text;
     request.panGSTNo = this.panGSTController.text;
-    address.addressLine1 = this.addressLine1Controller.text;
-    address.addressLine2 = this.addressLine2Controller.text;
-    address.addressLine3 = this.areaController.text;
-    address.pincode = this.pincodeController.text;
-    address.city = this.cityController.text;
-    address.state = this.stateController.text;
+    address.addressLine1 = this.fields.addressLine1Controller.text;
+    address.addressLine2 = this.fields.addressLine2Controller.text;
+    address.addressLine3 = this.fields.areaController.text;
+    address.pincode = this.fields.pincodeController.text;
+    address.city = this.fields.cityController.text;
+    address.state = this.fields.stateController.text;
     request.added = serverTime();
     request.rejected = false;
     request.rejectionMessage = null;
-    if (this.landmarkController.text !== '') address.landmark = this.landmarkController.text;
+    if (this.fields.landmarkController.text !== '') address.landmark = this.fields.landmarkController.text;
     if (this.referralController.text !== '') request.referredBy = this.referralController.text;
     try {
       const uid = session.loggedUser?.uid;
@@ -220,26 +210,8 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
 
   // ---- PIN-code lookup ----
 
-  async fetchCityState(pincode: string): Promise<void> {
-    const busy = LoadingDialog.showLoadingDialog(this.context);
-    dismissKeyboard();
-    const answer = await lookupPincode(pincode);
-    busy.close();
-    if (!this.mounted) return;
-    if (answer.result === 'found') {
-      this.setState(() => {
-        this.cityController.text = answer.district;
-        this.stateController.text = answer.state;
-      });
-    } else if (answer.result === 'noPostOffice') {
-      this.showError('Please enter valid PINCODE');
-    } else if (answer.status != null) {
-      print('Request failed with status: ' + answer.status + '.');
-    }
-  }
-
-  private onPincodeChanged(text: string): void {
-    if (text.length === 6) void this.fetchCityState(text);
+  fetchCityState(pincode: string): Promise<void> {
+    return fetchCityState(this, this.fields, pincode);
   }
 
   // ---- location autofill ----
@@ -282,12 +254,12 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
         this.retailerDocs.longitude = fix.longitude;
         const placemarks = await geocoder.placemarkFromCoordinates(fix.latitude, fix.longitude);
         const first = placemarks[0];
-        if (this.addressLine1Controller.text === '' && first) {
-          this.addressLine1Controller.text = first.featureName ?? '';
-          this.areaController.text = first.subLocality ?? '';
-          this.pincodeController.text = first.postalCode ?? '';
-          this.cityController.text = first.subAdminArea ?? '';
-          this.stateController.text = first.adminArea ?? '';
+        if (this.fields.addressLine1Controller.text === '' && first) {
+          this.fields.addressLine1Controller.text = first.featureName ?? '';
+          this.fields.areaController.text = first.subLocality ?? '';
+          this.fields.pincodeController.text = first.postalCode ?? '';
+          this.fields.cityController.text = first.subAdminArea ?? '';
+          this.fields.stateController.text = first.adminArea ?? '';
         }
       }
     } catch (error) {
@@ -325,7 +297,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
         enterKey={props.readOnly ? undefined : (props.enterKey ?? 'next')}
         onSubmitted={next ? () => next.requestFocus() : undefined}
         onChanged={props.onChanged}
-        style={{ margin: '6px 16px' }}
+        className="vlm-inset-field"
       />
     );
   }
@@ -374,49 +346,14 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
               hint: 'Ex: 29ABCDE1234F1Z',
               controller: this.panGSTController,
               focusNode: this.panGSTFocus,
-              next: this.addressLine1Focus,
+              next: this.fields.addressLine1Focus,
             })}
-            {this.field({
-              label: 'Shop/House/Plot No *',
-              hint: 'Ex: 22B',
-              controller: this.addressLine1Controller,
-              focusNode: this.addressLine1Focus,
-              next: this.addressLine2Focus,
-            })}
-            {this.field({
-              label: 'Street/Road  *',
-              hint: 'Ex: Street no 1',
-              controller: this.addressLine2Controller,
-              focusNode: this.addressLine2Focus,
-              next: this.areaFocus,
-            })}
-            {this.field({
-              label: 'Area *',
-              hint: 'Ex: Rosehill',
-              controller: this.areaController,
-              focusNode: this.areaFocus,
-              next: this.landmarkFocus,
-            })}
-            {this.field({
-              label: 'Landmark (Optional)',
-              hint: 'Ex: Near the clock tower',
-              controller: this.landmarkController,
-              focusNode: this.landmarkFocus,
-              next: this.pincodeFocus,
-            })}
-            {this.field({
-              label: 'Pincode *',
-              hint: 'Ex: 560001',
-              controller: this.pincodeController,
-              focusNode: this.pincodeFocus,
-              next: this.referralFocus,
-              keyboardType: 'number',
-              maxLength: 6,
-              enterKey: 'done',
-              onChanged: (text) => this.onPincodeChanged(text),
-            })}
-            {this.field({ label: 'City *', hint: 'Ex: Kestrow', controller: this.cityController, readOnly: true })}
-            {this.field({ label: 'State *', hint: 'Ex: Vardell', controller: this.stateController, readOnly: true })}
+            <AddressFieldsView
+              fields={this.fields}
+              onPincode={(pincode) => void this.fetchCityState(pincode)}
+              afterPincode={this.referralFocus}
+              fieldProps={{ className: 'vlm-inset-field' }}
+            />
             {this.field({
               label: 'Referral (Optional)',
               hint: "Ex: Executive's Mobile Number",
