@@ -36,6 +36,21 @@ async function placeOrder(page: Page, emulator: Emulator, mode: 'COD' | 'Online 
   await page.getByText('Place Order', { exact: true }).click();
 }
 
+/** The icon drawn at 24 x 24: the colour of its disc (left of the centre) and the opacity of its centre. */
+async function iconPixels(svg: SVGSVGElement): Promise<{ disc: number[]; cross: number }> {
+  const copy = svg.cloneNode(true) as SVGSVGElement;
+  copy.setAttribute('width', '24');
+  copy.setAttribute('height', '24');
+  const image = new Image();
+  image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(copy));
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 24;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  return { disc: [...context.getImageData(4, 12, 1, 1).data], cross: context.getImageData(12, 12, 1, 1).data[3] };
+}
+
 async function orderNumber(emulator: Emulator): Promise<string> {
   // One screen, one order.
   expect((await emulator.db.collection('Orders').where('userId', '==', uid).get()).size).toBe(1);
@@ -127,6 +142,9 @@ test('a failed payment shows the failed page', async ({ page, emulator, saveScre
   await expect(page.getByText('Your Payment of ₹ 299.00 has failed!')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Looks like you did not complete the payment.')).toBeVisible();
   await saveScreenshot('failed');
+  // The cancel icon in red: a red disc whose cross is cut out (the page shows through it).
+  const icon = page.getByTestId('payment-failed').locator('svg[data-icon="cancel"]');
+  expect(await icon.evaluate(iconPixels)).toEqual({ disc: [244, 67, 54, 255], cross: 0 });
   expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({
     paymentStatus: 1,
     deliveryStatus: 'Payment Failed',

@@ -20,11 +20,13 @@ const paths: Record<string, ReactNode> = {
   arrow_back: <path d="M20 12H5M11 5l-7 7 7 7" fill="none" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />,
   arrow_forward_ios: <path d="M8 3l9 9-9 9" fill="none" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />,
   close: <path d="M5 5l14 14M19 5L5 19" fill="none" strokeWidth="2.2" strokeLinecap="round" />,
+  // A disc with its cross cut out (the background shows through).
   cancel: (
-    <g>
-      <circle cx="12" cy="12" r="10" stroke="none" />
-      <path d="M8 8l8 8M16 8l-8 8" stroke="#000" strokeOpacity="0.55" strokeWidth="2.2" strokeLinecap="round" />
-    </g>
+    <path
+      d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM8.4 7L12 10.6L15.6 7L17 8.4L13.4 12L17 15.6L15.6 17L12 13.4L8.4 17L7 15.6L10.6 12L7 8.4z"
+      fillRule="evenodd"
+      stroke="none"
+    />
   ),
   share: (
     <g strokeWidth="2" fill="none">
