@@ -90,6 +90,16 @@ test('the home screen scrolled to its sections and footer', async ({ page, saveS
   await saveScreenshot('home-footer');
 });
 
+// The remote colour reaches what the stylesheets paint as well as what the screens colour inline.
+test('the remote home background colours the category strip and the page', async ({ page, emulator }) => {
+  await emulator.setAppData({ mainScreenBackgroundColor: '#203040' });
+  await page.goto('/');
+  const row = page.getByTestId('category-row');
+  await expect(row.getByTestId('category-tile').first()).toBeVisible({ timeout: 20_000 });
+  await expect(row).toHaveCSS('background-color', 'rgb(32, 48, 64)');
+  await expect(page.locator('.vlm-scaffold').first()).toHaveCSS('background-color', 'rgb(32, 48, 64)');
+});
+
 test('the search bar opens the search, the cart icon the cart', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Search here ...' }).click();
