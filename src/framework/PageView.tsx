@@ -105,21 +105,9 @@ export function PageView(props: {
     }
   };
   return (
-    <div
-      ref={ref}
-      className="vlm-page-view"
-      onScroll={onScroll}
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        ...props.style,
-      }}
-    >
+    <div ref={ref} className="vlm-page-view" onScroll={onScroll} style={props.style}>
       {props.children.map((child, i) => (
-        <div key={i} style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div key={i} className="vlm-page-view-page">
           {child}
         </div>
       ))}

@@ -13,15 +13,7 @@ export function PhotoView(props: { src: string; onTap?: () => void }): ReactNode
 
   return (
     <div
-      style={{
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        touchAction: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="vlm-photo-view"
       onPointerDown={(e) => {
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         gesture.current = { moved: false, distance: spread() };
@@ -51,17 +43,7 @@ export function PhotoView(props: { src: string; onTap?: () => void }): ReactNode
       onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
       onWheel={(e) => setView((v) => ({ ...v, scale: Math.min(5, Math.max(1, v.scale * (e.deltaY < 0 ? 1.1 : 0.9))) }))}
     >
-      <img
-        src={props.src}
-        alt=""
-        draggable={false}
-        style={{
-          maxWidth: '100%',
-          maxHeight: '100%',
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          userSelect: 'none',
-        }}
-      />
+      <img src={props.src} alt="" draggable={false} style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} />
     </div>
   );
 }
