@@ -139,12 +139,9 @@ export class _MyBlinkingWidgetState extends State {
 
   override initState(): void {
     this.controller = new AnimationController(3000);
+    this.own(() => this.controller.dispose());
     this.controller.repeat();
     void this.getState();
-  }
-
-  override dispose(): void {
-    this.controller.dispose();
   }
 
   /** Resolves once a saved sign-in has been restored; started once, by `restoreSignIn`. */

@@ -162,10 +162,6 @@ export class _YourOrdersActivityState extends State {
     if (below < this.orders.length / 2) this.fetchNextOrders();
   }
 
-  override dispose(): void {
-    this.scrollElement = null;
-  }
-
   build(context: BuildContext): ReactNode {
     const orders = this.orders;
     let body: ReactNode;
