@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
-import { cutOffStorage, runClockUntilVisible } from './storage';
+import { cutOffStorage, dismissUploadFailure } from './storage';
 
 // A signed-in buyer fills the cart from the demo catalogue: a phone cover with a model, a
 // personalised mug with two pictures uploaded to the Storage emulator, and the totals by address.
@@ -27,6 +27,26 @@ async function openProduct(page: Page, category: string, title: string) {
   await page.getByTestId('category-row').getByText(category).click();
   await topPage(page).getByText(title).click();
   await expect(topPage(page).getByTestId('buy-button')).toHaveText('BUY NOW');
+}
+
+/** Signs `uid` in and opens the Couple Mug Set's customisation screen from its product page. */
+async function customiseCoupleMug(page: Page, emulator: Emulator, uid: string, phone: string): Promise<Locator> {
+  await signIn(page, emulator, uid, phone);
+  await openProduct(page, 'Mugs', 'Couple Mug Set');
+  await topPage(page).getByTestId('buy-button').click();
+  const screen = topPage(page);
+  await expect(screen.getByText('Create Memories')).toBeVisible();
+  return screen;
+}
+
+/** Picks `files` into the customisation screen's slots, one after the other (named mug-<slot>.<ext>). */
+async function pickPictures(page: Page, screen: Locator, files: string[], ext: string) {
+  for (const [slot, file] of files.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('image-slot').nth(slot).click();
+    await (await chooser).setFiles({ name: `mug-${slot}.${ext}`, mimeType: 'image/png', buffer: picture(file) });
+  }
+  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(files.length);
 }
 
 const cartLines = async (emulator: Emulator, uid: string) =>
@@ -72,23 +92,10 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   saveScreenshot,
 }) => {
   const uid = 'mugBuyer';
-  await signIn(page, emulator, uid, '+919800000022');
-  await openProduct(page, 'Mugs', 'Couple Mug Set');
-  await topPage(page).getByTestId('buy-button').click();
-
-  const screen = topPage(page);
-  await expect(screen.getByText('Create Memories')).toBeVisible();
+  const screen = await customiseCoupleMug(page, emulator, uid, '+919800000022');
   await expect(screen.getByText('Min Images: 2 - Max Images: 2')).toBeVisible();
   await expect(screen.getByText('Upload Image')).toHaveCount(0);
-  for (const [slot, file] of [
-    [0, 'emptyCart.png'],
-    [1, 'missing.png'],
-  ] as const) {
-    const chooser = page.waitForEvent('filechooser');
-    await screen.getByTestId('image-slot').nth(slot).click();
-    await (await chooser).setFiles({ name: `mug-${slot}.PNG`, mimeType: 'image/png', buffer: picture(file) });
-  }
-  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
+  await pickPictures(page, screen, ['emptyCart.png', 'missing.png'], 'PNG');
   await screen.getByLabel('Left mug Text (Optional)').fill('Asha');
   await screen.getByLabel('Right mug Text (Optional)').fill('Ravi');
   await saveScreenshot('create-memories');
@@ -122,25 +129,12 @@ test('with Storage unreachable the pictures fail after their time limit: the err
   emulator,
 }) => {
   const uid = 'offlineMugBuyer';
-  await signIn(page, emulator, uid, '+919800000024');
-  await openProduct(page, 'Mugs', 'Couple Mug Set');
-  await topPage(page).getByTestId('buy-button').click();
-  const screen = topPage(page);
-  await expect(screen.getByText('Create Memories')).toBeVisible();
-  for (const slot of [0, 1]) {
-    const chooser = page.waitForEvent('filechooser');
-    await screen.getByTestId('image-slot').nth(slot).click();
-    await (await chooser).setFiles({ name: `mug-${slot}.png`, mimeType: 'image/png', buffer: picture('emptyCart.png') });
-  }
-  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(2);
+  const screen = await customiseCoupleMug(page, emulator, uid, '+919800000024');
+  await pickPictures(page, screen, ['emptyCart.png', 'emptyCart.png'], 'png');
 
   await cutOffStorage(page);
   await screen.getByText('Upload Image').click();
-  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
-  await runClockUntilVisible(page, error);
-  await expect(error).toContainText('storage/retry-limit-exceeded');
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await dismissUploadFailure(page);
   await expect(topPage(page).getByText('Create Memories')).toBeVisible();
   expect(await cartLines(emulator, uid)).toEqual([]);
 });

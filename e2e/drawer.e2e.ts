@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { hook, waitForHooks } from './hooks';
-import { expect, test } from './fixtures';
-import { cutOffStorage, runClockUntilVisible } from './storage';
+import type { Locator, Page } from '@playwright/test';
+import { type Emulator, expect, test } from './fixtures';
+import { cutOffStorage, dismissUploadFailure } from './storage';
 
 test.beforeEach(async ({ emulator, page }) => {
   await emulator.resetCatalogue();
@@ -50,12 +51,10 @@ test('a signed-in customer: profile header, reseller entry and menu; "Home" and 
   await expect(drawer.getByRole('button', { name: 'Profile' })).toBeVisible();
 });
 
-test('the profile photo is picked, compressed in the browser, uploaded and shown; the user record holds its URL', async ({
-  page,
-  emulator,
-}) => {
-  const record = { uid: 'profilePhotoUser', name: 'Asha Rao', phone: '9811100021', type: 0, status: 0, platform: 0 };
-  const token = await emulator.createUser('profilePhotoUser', '+919811100021', record);
+/** Signs a customer in and opens his profile from the drawer; the photo button, still "man.png". */
+async function openProfile(page: Page, emulator: Emulator, uid: string, phone: string): Promise<Locator> {
+  const record = { uid, name: 'Asha Rao', phone, type: 0, status: 0, platform: 0 };
+  const token = await emulator.createUser(uid, '+91' + phone, record);
   await page.goto('/');
   await waitForHooks(page);
   await hook(page, 'signInWithToken', token);
@@ -64,6 +63,14 @@ test('the profile photo is picked, compressed in the browser, uploaded and shown
   await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
   const photo = page.getByRole('button', { name: 'Profile photo' });
   await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
+  return photo;
+}
+
+test('the profile photo is picked, compressed in the browser, uploaded and shown; the user record holds its URL', async ({
+  page,
+  emulator,
+}) => {
+  const photo = await openProfile(page, emulator, 'profilePhotoUser', '9811100021');
 
   const chooser = page.waitForEvent('filechooser');
   await photo.click();
@@ -86,16 +93,7 @@ test('with Storage unreachable the photo upload ends in the error dialog after i
   page,
   emulator,
 }) => {
-  const record = { uid: 'offlinePhotoUser', name: 'Asha Rao', phone: '9811100022', type: 0, status: 0, platform: 0 };
-  const token = await emulator.createUser('offlinePhotoUser', '+919811100022', record);
-  await page.goto('/');
-  await waitForHooks(page);
-  await hook(page, 'signInWithToken', token);
-  await hook(page, 'setLoggedUser', record);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
-  const photo = page.getByRole('button', { name: 'Profile photo' });
-  await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
+  const photo = await openProfile(page, emulator, 'offlinePhotoUser', '9811100022');
 
   await cutOffStorage(page);
   const chooser = page.waitForEvent('filechooser');
@@ -103,11 +101,7 @@ test('with Storage unreachable the photo upload ends in the error dialog after i
   await (
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/update.png', import.meta.url)) });
-  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
-  await runClockUntilVisible(page, error);
-  await expect(error).toContainText('storage/retry-limit-exceeded');
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await dismissUploadFailure(page);
   await expect(photo.locator('img')).toHaveAttribute('src', '/man.png');
   expect((await emulator.db.doc('Users/offlinePhotoUser').get()).get('imageURL') ?? null).toBeNull();
 });

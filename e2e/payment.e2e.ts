@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { findOrder, moveOrder } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
@@ -51,6 +51,14 @@ async function iconPixels(svg: SVGSVGElement): Promise<{ disc: number[]; cross: 
   return { disc: [...context.getImageData(4, 12, 1, 1).data], cross: context.getImageData(12, 12, 1, 1).data[3] };
 }
 
+/** Places an online order from the cart; the local checkout page, once it shows the amount. */
+async function openCheckout(page: Page, emulator: Emulator): Promise<FrameLocator> {
+  await placeOrder(page, emulator, 'Online Payment');
+  const checkout = page.frameLocator('iframe[title="Checkout"]');
+  await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
+  return checkout;
+}
+
 async function orderNumber(emulator: Emulator): Promise<string> {
   // One screen, one order.
   expect((await emulator.db.collection('Orders').where('userId', '==', uid).get()).size).toBe(1);
@@ -92,9 +100,7 @@ test('an online order from the cart, paid through the local checkout, is verifie
   emulator,
   saveScreenshot,
 }) => {
-  await placeOrder(page, emulator, 'Online Payment');
-  const checkout = page.frameLocator('iframe[title="Checkout"]');
-  await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
+  const checkout = await openCheckout(page, emulator);
   await saveScreenshot('checkout');
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
@@ -105,9 +111,7 @@ test('an online order from the cart, paid through the local checkout, is verifie
 });
 
 test("the browser's back on the checkout closes it with the payment screen and pays nothing", async ({ page, emulator }) => {
-  await placeOrder(page, emulator, 'Online Payment');
-  const checkout = page.frameLocator('iframe[title="Checkout"]');
-  await expect(checkout.getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
+  await openCheckout(page, emulator);
   await page.goBack();
   // The back office took the order and its line out of the cart: the cart is what is left.
   await expect(topPage(page).getByText('Your Cart is empty!')).toBeVisible();

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { approveReseller, rejectRequest } from '../emulator/backoffice.mjs';
 import { type Emulator, expect, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
-import { cutOffStorage, runClockUntilVisible } from './storage';
+import { cutOffStorage, dismissUploadFailure } from './storage';
 
 // The shop photo the "camera" takes: a picture the browser can decode and compress.
 const shopPhoto = { name: 'board.png', mimeType: 'image/png', buffer: readFileSync(new URL('../public/camera.png', import.meta.url)) };
@@ -33,6 +33,17 @@ async function takeShopPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Shop/Board Picture' }).click();
   await (await chooser).setFiles(shopPhoto);
   await expect(page.getByRole('img', { name: 'Shop photo' })).toBeVisible();
+}
+
+/** Opens the form from the drawer once the location has filled it, takes the photo and types the shop and street. */
+async function fillRequest(page: Page, shopName: string, street: string): Promise<Locator> {
+  await openDrawerEntry(page, 'Reseller/Retailer');
+  const form = topPage(page);
+  await expect(form.getByLabel('Pincode *')).toHaveValue('560001');
+  await takeShopPhoto(page);
+  await form.getByLabel('Business/Shop Name *').fill(shopName);
+  await form.getByLabel('Street/Road', { exact: false }).fill(street);
+  return form;
 }
 
 test.beforeEach(async ({ emulator, context, page }) => {
@@ -113,12 +124,7 @@ test('a rejected request shows the reason; "Retry" brings it back prefilled and 
   await emulator.setAppData({ retailerGroupLink: 'https://chat.example/group/velmora' });
   const record = customer('applicant2', '9811100012');
   await signIn(page, emulator, 'applicant2', record);
-  await openDrawerEntry(page, 'Reseller/Retailer');
-  const form = topPage(page);
-  await expect(form.getByLabel('Pincode *')).toHaveValue('560001');
-  await takeShopPhoto(page);
-  await form.getByLabel('Business/Shop Name *').fill('Kumar Frames');
-  await form.getByLabel('Street/Road', { exact: false }).fill('Mill Road');
+  const form = await fillRequest(page, 'Kumar Frames', 'Mill Road');
   await form.getByLabel('Landmark (Optional)').fill('Near the clock tower');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(topPage(page).getByText('Waiting for Approval')).toBeVisible();
@@ -153,20 +159,11 @@ test('with Storage unreachable the shop photo fails after its time limit: the er
   emulator,
 }) => {
   await signIn(page, emulator, 'applicant3', customer('applicant3', '9811100013'));
-  await openDrawerEntry(page, 'Reseller/Retailer');
-  const form = topPage(page);
-  await expect(form.getByLabel('Pincode *')).toHaveValue('560001');
-  await takeShopPhoto(page);
-  await form.getByLabel('Business/Shop Name *').fill('Ravi Gifts');
-  await form.getByLabel('Street/Road', { exact: false }).fill('Station Road');
+  const form = await fillRequest(page, 'Ravi Gifts', 'Station Road');
 
   await cutOffStorage(page);
   await form.getByRole('button', { name: 'Submit' }).click();
-  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
-  await runClockUntilVisible(page, error);
-  await expect(error).toContainText('storage/retry-limit-exceeded');
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await error.getByRole('button', { name: 'Dismiss' }).click();
+  await dismissUploadFailure(page);
   await expect(topPage(page).getByText('Welcome to Family')).toBeVisible();
   expect((await emulator.db.doc('Users/applicant3').get()).get('retailerDocs') ?? null).toBeNull();
 });

@@ -26,3 +26,12 @@ export async function runClockUntilVisible(page: Page, shown: Locator): Promise<
     )
     .toBe(true);
 }
+
+/** Moves the clock on until the upload has failed: the one dialog left is the error, which is dismissed. */
+export async function dismissUploadFailure(page: Page): Promise<void> {
+  const error = page.getByRole('dialog').filter({ hasText: 'Uh-Oh' });
+  await runClockUntilVisible(page, error);
+  await expect(error).toContainText('storage/retry-limit-exceeded');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await error.getByRole('button', { name: 'Dismiss' }).click();
+}

@@ -72,12 +72,7 @@ export class AddAddressActivityState extends State {
     let address: AddressModel;
     try {
       address = this.address ??= new AddressModel();
-      address.addressLine1 = this.fields.addressLine1Controller.text;
-      address.addressLine2 = this.fields.addressLine2Controller.text;
-      address.addressLine3 = this.fields.areaController.text;
-      address.city = this.fields.cityController.text;
-      address.state = this.fields.stateController.text;
-      address.pincode = this.fields.pincodeController.text;
+      this.fields.copyInto(address);
       address.landmark = this.fields.landmarkController.text;
       address.name = this.nameController.text;
       address.phoneNumber = this.phoneController.text;

@@ -179,12 +179,7 @@ export class RetailerRegistrationActivityState extends State<RetailerRegistratio
     const address = request.address;
     request.shopName = this.shopNameController.text;
     request.panGSTNo = this.panGSTController.text;
-    address.addressLine1 = this.fields.addressLine1Controller.text;
-    address.addressLine2 = this.fields.addressLine2Controller.text;
-    address.addressLine3 = this.fields.areaController.text;
-    address.pincode = this.fields.pincodeController.text;
-    address.city = this.fields.cityController.text;
-    address.state = this.fields.stateController.text;
+    this.fields.copyInto(address);
     request.added = serverTime();
     request.rejected = false;
     request.rejectionMessage = null;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AddressModel } from '../beans/AddressModel';
 import { dismissKeyboard, FocusNode, TextEditingController, TextField, type TextFieldProps } from '../framework/forms';
 import type { State } from '../framework/State';
 import { LoadingDialog } from '../helpers/LoadingDialog';
@@ -26,6 +27,16 @@ export class AddressFields {
   readonly areaFocus = new FocusNode();
   readonly landmarkFocus = new FocusNode();
   readonly pincodeFocus = new FocusNode();
+
+  /** Puts the texts as typed into `address`, all but Landmark (whose rule is the form's). */
+  copyInto(address: AddressModel): void {
+    address.addressLine1 = this.addressLine1Controller.text;
+    address.addressLine2 = this.addressLine2Controller.text;
+    address.addressLine3 = this.areaController.text;
+    address.pincode = this.pincodeController.text;
+    address.city = this.cityController.text;
+    address.state = this.stateController.text;
+  }
 }
 
 /**
