@@ -1,5 +1,6 @@
 import type { FieldValue, GeoPoint } from '../data/values';
 import { isFieldValue, isGeoPoint, isServerTimestamp, isTimestamp } from '../data/valueTypes';
+import { lenientReal } from '../shop/lineReading';
 
 /** A stored map: a Firestore document's data or a nested map inside it. */
 export type StoredMap = Record<string, unknown>;
@@ -58,8 +59,6 @@ export function nested<T>(key: string, read: () => T): T {
 // ---- parsing of text forms ----
 
 const wholePattern = /^\s*[+-]?\d+\s*$/;
-const realPattern = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const specialRealPattern = /^\s*([+-]?)(NaN|Infinity)\s*$/;
 const int64Limit = 2 ** 63;
 
 /** The text form of a stored value that a lenient number reader parses; null for other kinds. */
@@ -82,15 +81,7 @@ export function parseWhole(value: unknown): number | null {
 }
 
 /** A value's text form read as a real: 29, "29", "29.5" and "1e3" parse, "NaN" gives NaN; "29abc" and "" give null. */
-export function parseReal(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return null;
-  if (realPattern.test(value)) return Number(value.trim());
-  const special = specialRealPattern.exec(value);
-  if (!special) return null;
-  if (special[2] === 'NaN') return NaN;
-  return special[1] === '-' ? -Infinity : Infinity;
-}
+export const parseReal: (value: unknown) => number | null = lenientReal;
 
 // ---- readers: each takes the map and the key ----
 
