@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runZonedGuarded } from '../framework/errors';
-import { LottieAnimationView, LottieAnimationViewState, loadAsset } from './LottieAnimationView';
+import { LottieAnimationView, loadAsset } from './LottieAnimationView';
 
 const flush = () => act(async () => {});
 
@@ -31,20 +31,21 @@ describe('loadAsset', () => {
 });
 
 describe('LottieAnimationView', () => {
-  it('removed before its asset has loaded stores nothing', async () => {
+  it('removed before its asset has loaded draws nothing later and reports nothing', async () => {
     let release!: (r: Response) => void;
     vi.stubGlobal(
       'fetch',
       vi.fn(() => new Promise<Response>((r) => (release = r))),
     );
-    const setState = vi.spyOn(LottieAnimationViewState.prototype, 'setState');
+    const zone = vi.fn();
+    const leave = runZonedGuarded(() => {}, zone);
     const view = render(<LottieAnimationView assetName="assets/waiting.json" size={{ width: 100, height: 100 }} />);
     view.unmount();
-    setState.mockClear();
     release(new Response('{"ip":0,"op":10}'));
     await flush();
-    expect(setState).not.toHaveBeenCalledWith(expect.any(Function));
-    setState.mockRestore();
+    expect(document.body.querySelector('svg')).toBeNull();
+    expect(zone).not.toHaveBeenCalled();
+    leave();
   });
 
   it.each([['assets/done.json'], ['assets/waiting.json']])('draws %s once the page around it is drawn', async (asset) => {
