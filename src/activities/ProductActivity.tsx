@@ -395,10 +395,9 @@ export class ProductActivityState extends State<ProductActivityProps> {
       <Card key={name} margin={0} radius={0} elevation={0}>
         <button
           type="button"
-          className="vlm-button"
+          className="vlm-button vlm-variant-card"
           data-testid="variant-card"
           onClick={() => this.openVariantBottomSheet()}
-          style={{ width: '100%', padding: '12px 16px', display: 'flex', alignItems: 'center' }}
         >
           <div className="vlm-grow">
             <Text size={14} color={Colors.black54}>
@@ -482,7 +481,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
           this.offerList.map((offer, i) => (
             <div key={i}>
               {i > 0 ? <Divider height={1} /> : null}
-              <div data-testid="offer-row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 0' }}>
+              <div data-testid="offer-row" className="vlm-offer-row">
                 <Icon name="local_offer" size={18} color={AppColors.colorPrimary2} />
                 <Text maxLines={2} size={14} className="vlm-grow">
                   {offer}
@@ -568,8 +567,8 @@ export class ProductActivityState extends State<ProductActivityProps> {
           Highlights{' '}
         </Text>
         {lines.map((line, i) => (
-          <div key={i} data-testid="highlight-row" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0' }}>
-            <div style={{ width: 5, height: 5, borderRadius: '50%', background: '#000', flex: 'none' }} />
+          <div key={i} data-testid="highlight-row" className="vlm-highlight-row">
+            <div className="vlm-highlight-dot" />
             <Text size={14}>{line.trim()}</Text>
           </div>
         ))}
@@ -590,7 +589,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
           <LoadingDialog />
         </div>
       ) : (
-        <div data-testid="product-page" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div data-testid="product-page" className="vlm-product-page">
           {this.productCard(product)}
           {this.offersCard()}
           {this.variantListWidget()}
@@ -607,12 +606,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
         appBar={
           <AppBar
             actions={
-              <button
-                type="button"
-                className="vlm-button"
-                onClick={() => void this.share()}
-                style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', color: '#fff' }}
-              >
+              <button type="button" className="vlm-button vlm-share-button" onClick={() => void this.share()}>
                 <Icon name="share" color={Colors.white} size={20} />
                 <Text color={Colors.white} size={15}>
                   Share
