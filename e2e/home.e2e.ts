@@ -132,3 +132,25 @@ test('a reseller signed in at start sees his price on the home tiles, and follow
   await emulator.db.doc(`Users/${record.uid}`).update({ type: 1 });
   await expect(tile).toContainText('₹ 220');
 });
+
+test("a guest start reads the configuration once and each of the home screen's reads once", async ({ page, emulator }) => {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const read = /documents:(batchGet|runQuery)/.exec(request.url());
+    if (read) reads.push(read[1]);
+  });
+  const expected = await expectedCatalogue(emulator.db);
+  const codes = ((await emulator.db.doc('AppData/AppData').get()).get('editorChoice.products') ?? []) as string[];
+  // The editors' choice is read code by code up to the first that finds nothing.
+  let choiceReads = 0;
+  for (const code of codes) {
+    choiceReads += 1;
+    if ((await emulator.db.collection('Products').where('productCode', '==', code).limit(1).get()).empty) break;
+  }
+  await page.goto('/');
+  await expect(page.getByTestId('section')).toHaveCount(expected.sections.length);
+  await page.waitForTimeout(1500);
+  expect(reads.filter((r) => r === 'batchGet')).toHaveLength(1);
+  // The banners, the categories, one read per category and the editors' choice codes.
+  expect(reads.filter((r) => r === 'runQuery')).toHaveLength(2 + expected.titles.length + choiceReads);
+});

@@ -15,7 +15,7 @@ import { installSystemBack } from './framework/systemBack';
 import { FadeTransition, FlatButton } from './framework/widgets';
 import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
 import type { AppData } from './beans/AppData';
-import { getAppData } from './data/appData';
+import { getAppData, startAppDataRead } from './data/appData';
 import { HomeReads } from './data/homeReads';
 import { getCurrentUserId, restoreSignIn } from './data/auth';
 import { Platform } from './platform/os';
@@ -34,6 +34,8 @@ export function main(container: HTMLElement): void {
   setSystemOverlayStyle(AppColors.colorPrimary);
   runZonedGuarded(
     () => {
+      // The configuration is the first read: it goes out before React draws the splash.
+      startAppDataRead();
       const analytics = new FirebaseAnalytics();
       const app = <MyApp analytics={analytics} />;
       // The dev build mounts every screen twice (StrictMode), so a state that leaks shows up early.
