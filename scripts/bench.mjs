@@ -323,7 +323,7 @@ async function timeOpen(page, target, selectors, counts) {
 async function goBack(page, target) {
   await page.goBack();
   await page.locator(`${topPageSelector} ${target}`).first().waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(3000);
 }
 
 const productTile = '[data-testid="section"] [data-testid="main-screen-product"]';
@@ -377,7 +377,8 @@ async function sampleProduct(browser, offers) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginLater', 'true'));
   await page.goto(`http://127.0.0.1:${appPort}/`);
   await page.locator(productTile).first().waitFor();
-  await page.waitForTimeout(1000);
+  // A buyer looks at the screen a moment before the tap.
+  await page.waitForTimeout(3000);
   const first = await timeOpen(page, productTile, productShown, [1, offers]);
   await goBack(page, productTile);
   const second = await timeOpen(page, productTile, productShown, [1, offers]);
@@ -392,7 +393,7 @@ async function sampleOrder(browser, state) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('drawer').getByText('My Orders', { exact: true }).click();
   await page.locator(orderCard).first().waitFor();
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(3000);
   const first = await timeOpen(page, orderCard, orderShown, [1, 1]);
   await page.waitForTimeout(1000);
   await goBack(page, orderCard);

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, startTransition } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BannerAd } from '../beans/BannerAd';
 import { Product } from '../beans/Product';
 import { ProductType } from '../beans/ProductType';
@@ -139,14 +139,6 @@ export class HomeActivityState extends State<HomeActivityProps> {
 
   // ---- catalogue ----
 
-  /**
-   * Repaints as a low-priority update, which React draws in pieces: the catalogue's answers are
-   * drawn without holding up the next answer (whose read the chain has already sent).
-   */
-  private drawLater(fn: () => void): void {
-    startTransition(() => this.setState(fn));
-  }
-
   /** Shows the error dialog unless the screen has gone. */
   private showError(error: unknown): void {
     if (this.mounted) CommonFunctionClass.showError(this.context, String(error));
@@ -158,7 +150,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         if (!this.mounted) return;
         print(banners.length);
         this.bannerAds.push(...banners);
-        this.drawLater(() => {
+        this.setState(() => {
           this.bannersPending = false;
         });
       })
@@ -180,7 +172,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         // Every document is read before the shared list changes, so a bad one leaves it whole.
         HomeActivity.productTypes.splice(0, HomeActivity.productTypes.length, ...types);
         void this.getProducts();
-        this.drawLater(() => {
+        this.setState(() => {
           this.loading = false;
         });
       })
@@ -210,7 +202,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         productType.products.push(...products);
         this.typeIndex += 1;
         print(this.typeIndex);
-        startTransition(() => this.sectionsNotifier.notifyListeners());
+        this.sectionsNotifier.notifyListeners();
         void this.getProducts();
       })
       .catch((error: unknown) => {
@@ -229,7 +221,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
         if (!this.mounted) return;
         if (product == null) return;
         this.choiceNotifier.products.push(product);
-        startTransition(() => this.choiceNotifier.notifyListeners());
+        this.choiceNotifier.notifyListeners();
         void this.getChoiceProducts();
       })
       .catch((error: unknown) => {
