@@ -302,7 +302,12 @@ const topPageSelector = '.vlm-page:not(.vlm-covered)';
  */
 async function timeOpen(page, target, selectors, counts) {
   await page.locator(target).first().waitFor();
-  return page.evaluate(
+  const scripts = [];
+  const loaded = (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.url());
+  };
+  page.on('response', loaded);
+  const ms = await page.evaluate(
     ({ target, selectors, counts, top }) =>
       new Promise((resolve) => {
         const shown = () => {
@@ -317,6 +322,8 @@ async function timeOpen(page, target, selectors, counts) {
       }),
     { target, selectors, counts, top: topPageSelector },
   );
+  page.off('response', loaded);
+  return { ms, scripts: scripts.length };
 }
 
 /** Goes back to the screen below and waits until its page is on top again. */
@@ -471,10 +478,11 @@ async function inner() {
     for (let i = 0; i < samples; i++) {
       product.push(await sampleProduct(browser, offers));
       order.push(await sampleOrder(browser, state));
-      const ms = (o) => `${o.first.toFixed(0)} / ${o.second.toFixed(0)} ms`;
+      const ms = (o) => `${o.first.ms.toFixed(0)} / ${o.second.ms.toFixed(0)} ms (${o.first.scripts} / ${o.second.scripts} scripts loaded)`;
       console.log(`sample ${i + 1}: product page ${ms(product[i])}, order details ${ms(order[i])} (first / second open)`);
     }
-    const opens = (xs) => `${median(xs.map((x) => x.first)).toFixed(0)} ms first, ${median(xs.map((x) => x.second)).toFixed(0)} ms second`;
+    const opens = (xs) =>
+      `${median(xs.map((x) => x.first.ms)).toFixed(0)} ms first, ${median(xs.map((x) => x.second.ms)).toFixed(0)} ms second`;
     const eager = eagerScripts();
     const appMedian = median(app);
     const bareMedian = median(bare.map((b) => b.done));
