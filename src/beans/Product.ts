@@ -1,6 +1,6 @@
 import { shareSheet } from '../platform/share';
 import { session } from '../session';
-import { priceForBuyer } from '../shop/pricing';
+import { defaultFakePrice, defaultShippingOthers, defaultShippingVardell, priceForBuyer } from '../shop/pricing';
 import { Constants } from '../util/Constants';
 import { ProductType } from './ProductType';
 import {
@@ -85,9 +85,9 @@ export class Product {
     p.layerImageH = readReal(map, 'layerImageH');
     p.layerImageW = readReal(map, 'layerImageW');
     p.rating = readReal(map, 'rating');
-    p.fakePrice = readReal(map, 'fakePrice') ?? 399.0;
-    p.shippingVardell = readReal(map, 'shippingVardell') ?? 29.0;
-    p.shippingOthers = readReal(map, 'shippingOthers') ?? 49.0;
+    p.fakePrice = readReal(map, 'fakePrice') ?? defaultFakePrice;
+    p.shippingVardell = readReal(map, 'shippingVardell') ?? defaultShippingVardell;
+    p.shippingOthers = readReal(map, 'shippingOthers') ?? defaultShippingOthers;
     p.creationDate = readDateTime(map, 'creationDate');
     p.images = readTextList(map, 'images');
     p.description = readTextList(map, 'description');

@@ -1,6 +1,8 @@
 // What the back office reads of a cart line and of the catalogue, by the reading rules of the
 // app's records (src/beans): a line that the app's cart can't read is neither copied nor charged.
-// Plain JavaScript without imports, loaded by the app's tests and by emulator/functions.
+// Plain JavaScript, loaded by the app and by emulator/functions.
+
+import { defaultFakePrice, defaultShippingOthers, defaultShippingVardell } from './pricing.js';
 
 const realPattern = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const specialRealPattern = /^\s*([+-]?)(NaN|Infinity)\s*$/;
@@ -119,9 +121,9 @@ export function catalogueProduct(data) {
   return {
     priceCustomer: lenientReal(data.priceCustomer),
     priceReseller: lenientReal(data.priceReseller),
-    fakePrice: lenientReal(data.fakePrice) ?? 399.0,
-    shippingVardell: lenientReal(data.shippingVardell) ?? 29.0,
-    shippingOthers: lenientReal(data.shippingOthers) ?? 49.0,
+    fakePrice: lenientReal(data.fakePrice) ?? defaultFakePrice,
+    shippingVardell: lenientReal(data.shippingVardell) ?? defaultShippingVardell,
+    shippingOthers: lenientReal(data.shippingOthers) ?? defaultShippingOthers,
   };
 }
 

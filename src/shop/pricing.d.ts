@@ -4,6 +4,7 @@ export declare const homeCity: string;
 export declare const homeState: string;
 export declare const shippingCap: number;
 export declare const freeShippingLines: number;
+export declare const defaultFakePrice: number;
 export declare const defaultShippingVardell: number;
 export declare const defaultShippingOthers: number;
 

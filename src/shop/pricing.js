@@ -9,7 +9,8 @@ export const homeState = 'vardell';
 export const shippingCap = 200.0;
 /** A cart of more lines than this ships free. */
 export const freeShippingLines = 3;
-/** The charges of a product read without them. */
+/** The list price and charges of a product read without them. */
+export const defaultFakePrice = 399.0;
 export const defaultShippingVardell = 29.0;
 export const defaultShippingOthers = 49.0;
 
