@@ -96,8 +96,7 @@ export class CartActivityState extends State {
   private followCart(uid: string): () => void {
     return followCartItems(
       uid,
-      ({ lines }) => {
-        // The count is of the lines shown: a document that can't be read is neither shown nor counted.
+      (lines) => {
         this.cartProducts = lines;
         this.cartCount = lines.length;
         this.calculateTotal();

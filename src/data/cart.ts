@@ -13,17 +13,12 @@ function cartCollection(uid: string) {
   return collection(db(), 'Users', uid, 'CartProducts');
 }
 
-/** One snapshot of the cart: the number of documents and the lines read from them, in snapshot order. */
-export interface CartSnapshot {
-  count: number;
-  lines: CartProduct[];
-}
-
 /**
  * Follows the user's lines that are in the cart (`type` 0). A document that can't be read as a
- * cart line is printed and left out. Returns the unsubscribe.
+ * cart line is printed and left out, so the lines handed on (in snapshot order) are all the cart
+ * counts. Returns the unsubscribe.
  */
-export function followCartItems(uid: string, onSnapshotRead: (cart: CartSnapshot) => void, onError: (error: unknown) => void): () => void {
+export function followCartItems(uid: string, onLines: (lines: CartProduct[]) => void, onError: (error: unknown) => void): () => void {
   return onSnapshot(
     query(cartCollection(uid), where('type', '==', 0)),
     (snapshot) => {
@@ -35,7 +30,7 @@ export function followCartItems(uid: string, onSnapshotRead: (cart: CartSnapshot
           printError(error);
         }
       }
-      onSnapshotRead({ count: snapshot.size, lines });
+      onLines(lines);
     },
     onError,
   );
