@@ -80,9 +80,9 @@ async function pricedLines(db, order) {
 }
 
 /** The order's amounts by the cart's rules, for the buyer's type, the order's address and choice. */
-async function orderAmounts(db, order, lines) {
+async function orderAmounts(db, settings, order, lines) {
   const shop = await shopRules;
-  const [buyer, appData] = await Promise.all([db.doc(`Users/${order.userId}`).get(), db.doc('AppData/AppData').get()]);
+  const buyer = await db.doc(`Users/${order.userId}`).get();
   const address = order.address != null && typeof order.address === 'object' ? order.address : null;
   const type = buyer.get('type');
   return shop.cartTotals({
@@ -90,16 +90,15 @@ async function orderAmounts(db, order, lines) {
     buyer: { type: typeof type === 'number' ? type : null },
     address: address && { city: address.city ?? null, state: address.state ?? null },
     deliveryOrPickup: order.deliveryOrPickup,
-    settings: appData.exists ? appData.data() : {},
+    settings,
   });
 }
 
 /** Whether the order's delivery and payment choices are ones the cart offers for its address. */
-async function offered(db, order) {
+async function offered(settings, order) {
   const shop = await shopRules;
-  const appData = await db.doc('AppData/AppData').get();
   const address = order.address != null && typeof order.address === 'object' ? order.address : null;
-  return shop.choicesOffered(appData.exists ? appData.data() : {}, address, order.deliveryOrPickup, order.onlineOrCash);
+  return shop.choicesOffered(settings, address, order.deliveryOrPickup, order.onlineOrCash);
 }
 
 /**
@@ -118,7 +117,9 @@ async function attachOrder(orderDocId) {
   const order = snap.data();
   // Only a pending order is priced: one already paid or failed keeps what it holds.
   if (order.razorpayOrderId != null || order.paymentStatus !== 0) return false;
-  if (!(await offered(db, order))) {
+  const appData = await db.doc('AppData/AppData').get();
+  const settings = appData.exists ? appData.data() : {};
+  if (!(await offered(settings, order))) {
     console.log(`Order ${orderDocId} has choices the cart does not offer`);
     return false;
   }
@@ -127,7 +128,7 @@ async function attachOrder(orderDocId) {
     console.log(`Order ${orderDocId} has no line to charge`);
     return false;
   }
-  const amounts = await orderAmounts(db, order, lines);
+  const amounts = await orderAmounts(db, settings, order, lines);
   const orderId = order.orderId ?? (await nextOrderNumber(db));
   const razorpayOrderId = await createGatewayOrder(paise(amounts.total), orderDocId);
   const batch = db.batch();
