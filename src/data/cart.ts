@@ -4,7 +4,7 @@ import { CartProduct } from '../beans/CartProduct';
 import { db } from '../platform/firebase';
 
 import { isDocumentId } from './ids';
-import { printError } from '../util/log';
+import { readEach } from './readEach';
 
 export { isDocumentId };
 
@@ -21,17 +21,7 @@ function cartCollection(uid: string) {
 export function followCartItems(uid: string, onLines: (lines: CartProduct[]) => void, onError: (error: unknown) => void): () => void {
   return onSnapshot(
     query(cartCollection(uid), where('type', '==', 0)),
-    (snapshot) => {
-      const lines: CartProduct[] = [];
-      for (const d of snapshot.docs) {
-        try {
-          lines.push(CartProduct.toObject(d.data()));
-        } catch (error) {
-          printError(error);
-        }
-      }
-      onLines(lines);
-    },
+    (snapshot) => onLines(readEach(snapshot.docs, (map) => CartProduct.toObject(map))),
     onError,
   );
 }

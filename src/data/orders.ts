@@ -19,7 +19,7 @@ import { CartProduct } from '../beans/CartProduct';
 import { Order } from '../beans/Order';
 import type { StoredMap } from '../beans/read';
 import { db, functions } from '../platform/firebase';
-import { printError } from '../util/log';
+import { readEach } from './readEach';
 
 /** A new automatic id in `Orders`, taken before the write. */
 export function newOrderId(): string {
@@ -56,19 +56,6 @@ export function followOrder(
     },
     onError,
   );
-}
-
-/** The records read from `docs`, in order; a document that can't be read is printed and left out. */
-function readEach<T>(docs: readonly QueryDocumentSnapshot[], read: (map: StoredMap) => T): T[] {
-  const records: T[] = [];
-  for (const d of docs) {
-    try {
-      records.push(read(d.data() as StoredMap));
-    } catch (error) {
-      printError(error);
-    }
-  }
-  return records;
 }
 
 /**
