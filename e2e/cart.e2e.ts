@@ -86,6 +86,53 @@ test('a phone cover with a chosen model goes into the cart with the model surcha
   await expect(topPage(page).getByTestId('buy-button')).toHaveCount(0);
 });
 
+test('a phone cover whose models are listed under other keys goes into the cart and is charged with its surcharge', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  const uid = 'rekeyedCoverBuyer';
+  // The brand's models under keys that are not their names, the surcharge stored as text.
+  await emulator.db.doc('NewPhoneBrands/Apple').set({
+    names: { a1: { name: 'iPhone 15 Pro', available: true, extra: '50' }, a2: { name: 'iPhone 13', available: true } },
+  });
+  const home = {
+    addressLine1: '12 Rose Street',
+    addressLine2: 'Mill Road',
+    addressLine3: 'Old Town',
+    landmark: '',
+    city: 'Kestrow',
+    state: 'Vardell',
+    pincode: '560001',
+    uid: 'home',
+    name: 'Asha Rao',
+    phoneNumber: '9800000023',
+    location: null,
+  };
+  await emulator.db.doc(`Users/${uid}/Addresses/home`).set(home);
+  await emulator.db.doc(`Users/${uid}/Addresses/0`).set(home);
+  await signIn(page, emulator, uid, '+919800000023');
+  await openProduct(page, 'Phone Covers', 'Matte Soft Phone Cover');
+  await topPage(page).getByTestId('buy-button').click();
+  const picker = topPage(page);
+  await picker.getByRole('button', { name: 'Apple' }).click();
+  await expect(picker.getByTestId('phone-row').first()).toHaveText('Apple iPhone 15 Pro+ Rs 50.0');
+  await picker.getByRole('button', { name: 'Apple iPhone 15 Pro' }).click();
+
+  const cart = topPage(page);
+  await expect(cart.getByText('My Cart (1)')).toBeVisible();
+  await expect(cart.getByTestId('line-price')).toHaveText('₹4490');
+  const total = ((await cart.getByTestId('total-row').textContent()) ?? '').replace('Total₹ ', '');
+  await saveScreenshot('cart-rekeyed-phone-cover');
+  await cart.getByText('Online Payment', { exact: true }).click();
+  await cart.getByText('Place Order', { exact: true }).click();
+  const amount = `₹ ${Number(total).toFixed(2)}`;
+  await expect(page.frameLocator('iframe[title="Checkout"]').getByText(amount)).toBeVisible({ timeout: 20_000 });
+  const [order] = (await emulator.db.collection('Orders').where('userId', '==', uid).get()).docs;
+  expect(order.get('price')).toBe(449);
+  expect(order.get('firstItem.product')).toMatchObject({ phoneBrand: 'Apple', phoneModel: 'iPhone 15 Pro', priceCustomer: 449 });
+});
+
 test('a mug personalised with two pictures and texts is uploaded, put into the cart and shown again as Memories', async ({
   page,
   emulator,

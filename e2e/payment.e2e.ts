@@ -113,8 +113,8 @@ test('an online order from the cart, paid through the local checkout, is verifie
 test("the browser's back on the checkout closes it with the payment screen and pays nothing", async ({ page, emulator }) => {
   await openCheckout(page, emulator);
   await page.goBack();
-  // The back office took the order and its line out of the cart: the cart is what is left.
-  await expect(topPage(page).getByText('Your Cart is empty!')).toBeVisible();
+  // Nothing was paid: the cart keeps its line.
+  await expect(topPage(page).getByText('My Cart (1)')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('Please wait')).toHaveCount(0);
   expect((await emulator.db.doc(`Orders/${await findOrder('latest')}`).get()).data()).toMatchObject({
@@ -123,14 +123,14 @@ test("the browser's back on the checkout closes it with the payment screen and p
   });
 });
 
-test('a placed order takes its lines out of the cart: back from the order details the cart is empty', async ({
+test('a paid order takes its lines out of the cart: back from the order details the cart is empty', async ({
   page,
   emulator,
   saveScreenshot,
 }) => {
   await placeOrder(page, emulator, 'COD');
   await expect(page.getByTestId('order-status')).toBeVisible({ timeout: 20_000 });
-  expect((await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).get()).get('type')).toBe(1);
+  await expect.poll(async () => (await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).get()).get('type')).toBe(1);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   const cart = topPage(page);
   await expect(cart.getByText('Your Cart is empty!')).toBeVisible();
@@ -153,6 +153,16 @@ test('a failed payment shows the failed page', async ({ page, emulator, saveScre
     paymentStatus: 1,
     deliveryStatus: 'Payment Failed',
   });
+
+  // Back in the cart the mug is still there, and the buyer orders it again.
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  const cart = topPage(page);
+  await expect(cart.getByText('My Cart (1)')).toBeVisible();
+  await expect(cart.getByTestId('cart-line')).toContainText('Classic Photo Mug');
+  await saveScreenshot('cart-after-failed-payment');
+  await cart.getByText('Place Order', { exact: true }).click();
+  await expect(page.frameLocator('iframe[title="Checkout"]').getByText('₹ 299.00')).toBeVisible({ timeout: 20_000 });
+  expect((await emulator.db.collection('Orders').where('userId', '==', uid).get()).size).toBe(2);
 });
 
 test('the orders list from the drawer pages on scrolling and opens an order', async ({ page, emulator, saveScreenshot }) => {

@@ -15,6 +15,7 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { FieldValue } from 'firebase-admin/firestore';
+import { pincodeServiceUrl } from '../scripts/ports.mjs';
 import { adminFirestore, closeAdmin, projectId } from './seed/seed.mjs';
 
 const require = createRequire(import.meta.url);
@@ -40,13 +41,19 @@ export async function findOrder(order) {
 export async function attachOrder(orderDocId) {
   adminFirestore(); // points the environment at the emulators
   process.env.GCLOUD_PROJECT ||= projectId;
+  process.env.PINCODE_SERVICE_URL ||= pincodeServiceUrl(projectId);
   const backOffice = require('./functions/backoffice.js');
   return backOffice.attachOrder(orderDocId);
 }
 
 /** Stops (true) or restarts (false) the automatic ids of new orders. */
 export async function pauseAttaching(paused) {
-  await adminFirestore().doc('BackOffice/standIn').set({ attachIds: !paused });
+  await adminFirestore().doc('BackOffice/standIn').set({ attachIds: !paused }, { merge: true });
+}
+
+/** Stops (true) or restarts (false) keeping open cart lines true to the catalogue. */
+export async function pauseCartSync(paused) {
+  await adminFirestore().doc('BackOffice/standIn').set({ syncCarts: !paused }, { merge: true });
 }
 
 /** Sets the order's orderStatus, its status text and, when given, its tracking data. */

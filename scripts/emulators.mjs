@@ -8,7 +8,7 @@ import net from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { emulatorConfigFile, helperPorts, ports } from './ports.mjs';
+import { emulatorConfigFile, helperPorts, pincodeServiceUrl, ports } from './ports.mjs';
 
 export { ports };
 
@@ -232,6 +232,8 @@ export function prepareEmulators() {
     FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
+    // The PIN-code service the local back office prices orders by: the stand-in the app asks too.
+    PINCODE_SERVICE_URL: pincodeServiceUrl(projectId),
   };
 
   let firestore = 'local';

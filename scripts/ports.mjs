@@ -61,3 +61,8 @@ export function emulatorConfigFile() {
   writeFileSync(file, `${JSON.stringify(moved, null, 2)}\n`);
   return file;
 }
+
+/** The local stand-in of the postal PIN-code service: the function "pincode" of emulator/functions. */
+export function pincodeServiceUrl(projectId = 'demo-velmora') {
+  return `http://127.0.0.1:${ports.functions}/${projectId}/us-central1/pincode`;
+}

@@ -6,7 +6,12 @@ exports.ping = onCall((request) => ({ ok: true, uid: request.auth ? request.auth
 
 exports.pincode = require('./pincode').pincode;
 // The shop's back office and the payment gateway, as local stand-ins.
-exports.attachOrderIds = require('./backoffice').attachOrderIds;
-exports.verifySignature = require('./backoffice').verifySignature;
+const backOffice = require('./backoffice');
+exports.attachOrderIds = backOffice.attachOrderIds;
+exports.takeLinesOfPaidOrder = backOffice.takeLinesOfPaidOrder;
+exports.syncWrittenCartLine = backOffice.syncWrittenCartLine;
+exports.syncCartsOfProduct = backOffice.syncCartsOfProduct;
+exports.syncCartsOfPhoneBrand = backOffice.syncCartsOfPhoneBrand;
+exports.verifySignature = backOffice.verifySignature;
 exports.checkout = require('./gateway').checkout;
 exports.geocode = require('./geocode').geocode;

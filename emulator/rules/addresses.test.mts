@@ -14,6 +14,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { Product } from '../../src/beans/Product';
 import type { StoredMap } from '../../src/beans/read';
 import { applyPhoneChoice } from '../../src/shop/cart';
 import { makeProductMap, makeProductTypeMap } from '../../src/testing/fixtures';
@@ -126,6 +127,14 @@ describe('cart lines', () => {
         ]).getMap(),
     ],
     ['a text-only personalisation', () => cartLine('c1', [upload(null, null, ''), upload(null, null, 'Best dad')]).getMap()],
+    [
+      'a personalised product with twenty pictures',
+      () =>
+        cartLine(
+          'c1',
+          Array.from({ length: 20 }, (_, i) => upload(`176700000000${i}.jpg`, `https://storage.test/${i}`, 'Asha')),
+        ).getMap(),
+    ],
   ];
 
   test.each(lines)('the owner puts %s into his cart', async (_, line) => {
@@ -139,6 +148,27 @@ describe('cart lines', () => {
     await expectAllowed(deleteDoc(doc(owner.db(), `${cart}/c1`)), true);
   });
 
+  // Lines as the app builds them from catalogue products in every shape the product record reads.
+  test.each([
+    ['a product whose prices are stored as text', { priceCustomer: '299', priceReseller: '199.0' }],
+    ['a product without a reseller price', { priceReseller: null }],
+    ['a product whose status is the text "0"', { status: '0' }],
+    ['a product without a status', { status: undefined }],
+  ])('the owner puts a line of %s into his cart', async (_, stored) => {
+    await given({ 'Products/prod-1': makeProductMap(stored) });
+    const line = cartLine('c1');
+    line.product = Product.toObject(makeProductMap(stored));
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), line.getMap()), true);
+  });
+
+  test.each([
+    ['listed under keys that are not their names', { m1: { name: 'iPhone 15', available: true, extra: 100 } }, 100],
+    ['with the surcharge stored as text', { 'iPhone 15': { name: 'iPhone 15', available: true, extra: '100' } }, 100],
+  ])('the owner puts a phone cover into his cart, its models %s', async (_, names, extra) => {
+    await given({ 'NewPhoneBrands/Apple': { names } });
+    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), phoneLine('iPhone 15', extra).getMap()), true);
+  });
+
   test.each([
     ['more than one piece', { quantity: 2 }],
     ['a line out of the cart', { type: 1 }],
@@ -146,16 +176,18 @@ describe('cart lines', () => {
     ['a line without a product', { product: null }],
     ['a line without its files', { files: null }],
     ['a line with a key the record does not have', { paid: true }],
+    ['a number among its files', { files: [7] }],
+    ['a file that is a text', { files: ['a.jpg'] }],
+    ['a file with a key an upload does not have', { files: [{ fileName: 'a.jpg', downloadUrl: null, printText: '', size: 1 }] }],
+    ['more files than the rules can check', { files: Array.from({ length: 21 }, () => upload(null, null, '').getMap()) }],
   ])('the owner cannot write %s', async (_, change) => {
     await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), { ...cartLine('c1').getMap(), ...change }), false);
   });
 
+  // Prices and descriptions are the back office's to correct (it rewrites each open line from the
+  // catalogue); the rules refuse what can't be an honest line.
   const productChange = (change: StoredMap) => (line: StoredMap) => ({ ...line, product: { ...(line.product as StoredMap), ...change } });
-  // [the line, how it is written past the app, and the catalogue it is held to]
   test.each([
-    ['at a price of 1', productChange({ priceCustomer: 1 })],
-    ['at a reseller price of 1', productChange({ priceReseller: 1 })],
-    ['without prices', productChange({ priceCustomer: null, priceReseller: null })],
     ["of a product that doesn't exist", productChange({ uid: 'no-such-product' })],
     ['without a product id', productChange({ uid: null })],
     ['with a number as its title', productChange({ title: 42 })],
@@ -171,15 +203,10 @@ describe('cart lines', () => {
   });
 
   test.each([
-    ['the surcharge left out', () => ({ ...phoneLine('iPhone 15', 0).getMap() })],
-    ['the surcharge added twice', () => phoneLine('iPhone 15', 200).getMap()],
-    ['a model the brand does not list', () => phoneLine('iPhone 99', null).getMap()],
-  ])('the owner cannot write a phone cover with %s', async (_, line) => {
-    await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), line()), false);
-  });
-
-  test('the owner cannot write a line of a product that is no longer listed', async () => {
-    await given({ 'Products/prod-1': makeProductMap({ status: 1 }) });
+    ['1', 1],
+    ['the text "1"', '1'],
+  ])('the owner cannot write a line of a product whose status is %s (not listed)', async (_, status) => {
+    await given({ 'Products/prod-1': makeProductMap({ status }) });
     await expectAllowed(setDoc(doc(owner.db(), `${cart}/c1`), cartLine('c1').getMap()), false);
   });
 

@@ -85,6 +85,9 @@ describe('creation', () => {
     ['with an order time of his choosing', { orderTime: new Date(0) }],
     ['with an unknown payment mode', { onlineOrCash: 2 }],
     ['without an address', { address: null }],
+    ['of no lines', { quantity: 0 }],
+    ['of a negative number of lines', { quantity: -5 }],
+    ['of a fractional number of lines', { quantity: 1.5 }],
   ] as [string, Partial<Order>][])('the buyer cannot create an order %s', async (_, fields) => {
     const data = { ...newOrder('o1').getMap(), ...fields, address: fields.address === null ? null : newOrder('o1').getMap().address };
     await expectAllowed(setDoc(doc(owner.db(), 'Orders/o1'), data), false);

@@ -51,7 +51,7 @@ export async function seedCatalogue() {
   const batch = db.batch();
   for (const [path, data] of demoCatalogue()) batch.set(db.doc(path), data);
   // The local back office attaches order ids for the demo (emulator/functions/backoffice.js).
-  batch.set(db.doc('BackOffice/standIn'), { attachIds: true });
+  batch.set(db.doc('BackOffice/standIn'), { attachIds: true, syncCarts: true });
   await batch.commit();
 }
 

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pauseCartSync } from '../../emulator/backoffice.mjs';
 import { VelmoraUser } from '../beans/VelmoraUser';
 import { session } from '../session';
 import { adminDb, signInTestUser, signOutTestUser, useDemoCatalogue } from '../testing/emulator';
@@ -20,6 +21,8 @@ const line = (id: string, product: Record<string, unknown>, overrides: Record<st
 
 useDemoCatalogue();
 beforeEach(async () => {
+  // The screen is shown the lines as written: the back office's corrections are tested with it.
+  await pauseCartSync(true);
   setScreenSize(390, 844);
   Constants.cashOnDelivery = true;
   Constants.kestrowShippingFree = true;

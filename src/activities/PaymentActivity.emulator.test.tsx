@@ -86,7 +86,8 @@ describe('online payment', () => {
       userPhone: '9876543210',
       token: 'push-token',
       cust_id: 'C-7',
-      quantity: 2,
+      // The back office counts the items it took: here the one first item (the cart is empty).
+      quantity: 1,
       paymentStatus: 0,
       orderStatus: 0,
       price: 520,

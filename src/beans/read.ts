@@ -1,6 +1,6 @@
 import type { FieldValue, GeoPoint } from '../data/values';
 import { isFieldValue, isGeoPoint, isServerTimestamp, isTimestamp } from '../data/valueTypes';
-import { lenientReal } from '../shop/lineReading';
+import { lenientReal, lenientWhole } from '../shop/lineReading';
 
 /** A stored map: a Firestore document's data or a nested map inside it. */
 export type StoredMap = Record<string, unknown>;
@@ -58,27 +58,11 @@ export function nested<T>(key: string, read: () => T): T {
 
 // ---- parsing of text forms ----
 
-const wholePattern = /^\s*[+-]?\d+\s*$/;
-const int64Limit = 2 ** 63;
-
-/** The text form of a stored value that a lenient number reader parses; null for other kinds. */
-function numberSource(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
 /**
  * A value's text form read as a whole decimal number: 3 and "3" give 3; "3.0", "29abc", "" and
  * words give null. An integral stored number counts as whole (the SDK can't tell 2.0 from 2).
  */
-export function parseWhole(value: unknown): number | null {
-  const source = numberSource(value);
-  if (source === null || !wholePattern.test(source)) return null;
-  const n = Number(source.trim());
-  if (Math.abs(n) >= int64Limit) return null;
-  return n === 0 ? 0 : n;
-}
+export const parseWhole: (value: unknown) => number | null = lenientWhole;
 
 /** A value's text form read as a real: 29, "29", "29.5" and "1e3" parse, "NaN" gives NaN; "29abc" and "" give null. */
 export const parseReal: (value: unknown) => number | null = lenientReal;

@@ -3,14 +3,9 @@ import { emulatorHost, emulatorPorts, useEmulators } from './firebase';
 import { print, printError } from '../util/log';
 import { replaceable } from './replaceable';
 
-/** What a PIN-code lookup found out. */
-export type PincodeLookup =
-  /** The first post office of the code. */
-  | { result: 'found'; district: string; state: string }
-  /** An answer without post offices, or a code that is not six digits (not sent). */
-  | { result: 'noPostOffice' }
-  /** Another status than 200 (`status`); no answer at all, or a body that is not a JSON object (`status` null). */
-  | { result: 'failed'; status: number | null };
+import { isPincode, type PincodeLookup, readPincodeAnswer } from '../shop/pincodeAnswer';
+
+export { isPincode, type PincodeLookup, readPincodeAnswer };
 
 export interface PincodeService {
   lookup(code: string): Promise<PincodeLookup>;
@@ -18,30 +13,6 @@ export interface PincodeService {
 
 const noPostOffice: PincodeLookup = { result: 'noPostOffice' };
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** A code the service is asked about: exactly six ASCII digits. */
-export function isPincode(code: string): boolean {
-  return /^[0-9]{6}$/.test(code);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Reads the service's answer: an object with `PostOffice`, or (as the service answers today) an
- * array whose first entry is that object. Only the first post office's `District` and `State` count.
- * Anything else than such an object is a failed request, not an unknown code.
- */
-export function readPincodeAnswer(body: unknown): PincodeLookup {
-  const answer = Array.isArray(body) ? body[0] : body;
-  if (!isRecord(answer)) return { result: 'failed', status: null };
-  const offices = answer.PostOffice;
-  if (!Array.isArray(offices) || offices.length === 0) return noPostOffice;
-  const first: unknown = offices[0];
-  if (!isRecord(first) || typeof first.District !== 'string' || typeof first.State !== 'string') return noPostOffice;
-  return { result: 'found', district: first.District, state: first.State };
-}
 
 /**
  * The postal PIN-code service at `baseUrl` (scheme and host): GET `<baseUrl>/api/pincode/<code>`.

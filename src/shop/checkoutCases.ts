@@ -14,7 +14,8 @@ export interface CheckoutCase {
   /** The cart's lines: a product id, and the phone model chosen for it. */
   lines: { product: string; phone?: { brand: string; model: string } }[];
   buyerType: number;
-  address: { city: string; state: string };
+  /** The address as typed; its PIN names the same place at the PIN-code service. */
+  address: { city: string; state: string; pincode: string };
   deliveryOrPickup: 0 | 1;
   kestrowShippingFree: boolean;
   subtotal: number;
@@ -25,13 +26,18 @@ export interface CheckoutCase {
 const mug = { priceCustomer: 299, priceReseller: 199, shippingVardell: 29, shippingOthers: 49 };
 const lamp = { priceCustomer: 549.99, priceReseller: 449.5, shippingVardell: 40, shippingOthers: 80 };
 const cover = { priceCustomer: 249, priceReseller: 149, shippingVardell: 19, shippingOthers: 39, phoneBrandRequired: true };
+// A product as a catalogue may store it: its price as text, no reseller price.
+const frame = { priceCustomer: '449.5', priceReseller: null, shippingVardell: '25', shippingOthers: 45 };
 
 /** The phone models of the cases' catalogue: `NewPhoneBrands/<brand>`. */
 export const casePhoneBrands: Record<string, StoredMap> = {
   Apple: { names: { 'iPhone 15': { name: 'iPhone 15', available: true, extra: 100 } } },
+  // Models listed under keys that are not their names, a surcharge stored as text.
+  Samsung: { names: { m1: { name: 'Galaxy S24', available: true, extra: '150' }, m2: { name: 'Galaxy A15', available: true } } },
 };
 
-const other = { city: 'Marlow', state: 'Essen' };
+const other = { city: 'Halvane', state: 'Ostmark', pincode: '400001' };
+const homeStateTown = { city: 'Brenmoor', state: 'VARDELL', pincode: '561203' };
 
 export const checkoutCases: CheckoutCase[] = [
   {
@@ -39,7 +45,7 @@ export const checkoutCases: CheckoutCase[] = [
     products: { mug },
     lines: [{ product: 'mug' }],
     buyerType: 0,
-    address: { city: 'Lindon', state: 'VARDELL' },
+    address: homeStateTown,
     deliveryOrPickup: 0,
     kestrowShippingFree: true,
     subtotal: 299,
@@ -75,7 +81,7 @@ export const checkoutCases: CheckoutCase[] = [
     products: { mug, lamp },
     lines: [{ product: 'mug' }, { product: 'lamp' }],
     buyerType: 0,
-    address: { city: 'kestrow', state: 'Vardell' },
+    address: { city: 'kestrow', state: 'Vardell', pincode: '560034' },
     deliveryOrPickup: 0,
     kestrowShippingFree: true,
     subtotal: 299 + 549.99,
@@ -87,7 +93,7 @@ export const checkoutCases: CheckoutCase[] = [
     products: { mug },
     lines: [{ product: 'mug' }, { product: 'mug' }],
     buyerType: 0,
-    address: { city: 'KESTROW', state: 'Vardell' },
+    address: { city: 'KESTROW', state: 'Vardell', pincode: '560001' },
     deliveryOrPickup: 0,
     kestrowShippingFree: false,
     subtotal: 598,
@@ -99,7 +105,7 @@ export const checkoutCases: CheckoutCase[] = [
     products: { mug },
     lines: [{ product: 'mug' }, { product: 'mug' }],
     buyerType: 0,
-    address: { city: 'Kestrow', state: 'Vardell' },
+    address: { city: 'Kestrow', state: 'Vardell', pincode: '560001' },
     deliveryOrPickup: 1,
     kestrowShippingFree: false,
     subtotal: 598,
@@ -123,12 +129,28 @@ export const checkoutCases: CheckoutCase[] = [
     products: { cover },
     lines: [{ product: 'cover', phone: { brand: 'Apple', model: 'iPhone 15' } }],
     buyerType: 0,
-    address: { city: 'Lindon', state: 'Vardell' },
+    address: homeStateTown,
     deliveryOrPickup: 0,
     kestrowShippingFree: true,
     subtotal: 349,
     actualShipping: 19,
     shipping: 19,
+  },
+  {
+    name: 'phone covers whose models are listed under other keys, and a price stored as text',
+    products: { cover, frame },
+    lines: [
+      { product: 'cover', phone: { brand: 'Samsung', model: 'Galaxy S24' } },
+      { product: 'cover', phone: { brand: 'Samsung', model: 'Galaxy A15' } },
+      { product: 'frame' },
+    ],
+    buyerType: 0,
+    address: other,
+    deliveryOrPickup: 0,
+    kestrowShippingFree: false,
+    subtotal: 399 + 249 + 449.5,
+    actualShipping: 39 + 39 + 45,
+    shipping: 123,
   },
 ];
 
