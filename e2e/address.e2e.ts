@@ -50,6 +50,19 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await form.getByLabel('Pincode *').pressSequentially('560001');
   await expect(form.getByLabel('City *')).toHaveValue('Kestrow');
   await expect(form.getByLabel('State *')).toHaveValue('Vardell');
+  // A code the service doesn't know takes the former code's city away: saving stops at City.
+  await form.getByLabel('Pincode *').fill('999999');
+  await expect(page.getByText('Please enter valid PINCODE')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(form.getByLabel('City *')).toHaveValue('');
+  await expect(form.getByLabel('State *')).toHaveValue('');
+  await saveScreenshot('add-address-unknown-pincode');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('City Required, Enter valid Pincode')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await form.getByLabel('Pincode *').fill('560001');
+  await expect(form.getByLabel('City *')).toHaveValue('Kestrow');
+  await expect(form.getByLabel('State *')).toHaveValue('Vardell');
   await form.getByLabel('Name *').fill('Asha Rao');
   await form.getByLabel('Phone Number *').fill('9876543210');
   await expect(form.getByRole('checkbox', { name: 'Make this address Default' })).toBeChecked();
