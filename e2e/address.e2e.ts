@@ -50,6 +50,19 @@ test('a signed-in user adds a default address by PIN code, the product page and 
   await form.getByLabel('Pincode *').pressSequentially('560001');
   await expect(form.getByLabel('City *')).toHaveValue('Kestrow');
   await expect(form.getByLabel('State *')).toHaveValue('Vardell');
+  // A code the service doesn't know takes the former code's city away: saving stops at City.
+  await form.getByLabel('Pincode *').fill('999999');
+  await expect(page.getByText('Please enter valid PINCODE')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(form.getByLabel('City *')).toHaveValue('');
+  await expect(form.getByLabel('State *')).toHaveValue('');
+  await saveScreenshot('add-address-unknown-pincode');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('City Required, Enter valid Pincode')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await form.getByLabel('Pincode *').fill('560001');
+  await expect(form.getByLabel('City *')).toHaveValue('Kestrow');
+  await expect(form.getByLabel('State *')).toHaveValue('Vardell');
   await form.getByLabel('Name *').fill('Asha Rao');
   await form.getByLabel('Phone Number *').fill('9876543210');
   await expect(form.getByRole('checkbox', { name: 'Make this address Default' })).toBeChecked();
@@ -142,4 +155,34 @@ test('from the drawer the book manages the addresses: the default is marked and 
   await expect(rows.nth(1).getByRole('button', { name: 'Default', exact: true })).toBeVisible();
   await expect(rows.nth(0).getByRole('button', { name: 'Set as Default' })).toBeVisible();
   await expect.poll(async () => (await addresses.doc('0').get()).get('uid')).toBe('a2');
+});
+
+test('a product link opened at launch, signed in, delivers to the default address as the home tile does', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  const home = {
+    state: 'Vardell',
+    city: 'Kestrow',
+    pincode: '560001',
+    landmark: '',
+    addressLine1: '22B',
+    addressLine2: 'Mill Road',
+    addressLine3: 'Rosehill',
+    uid: 'a1',
+    location: null,
+    phoneNumber: '9876543210',
+    name: 'Asha Rao',
+  };
+  await emulator.db.doc(`Users/${uid}/Addresses/a1`).set(home);
+  await emulator.db.doc(`Users/${uid}/Addresses/0`).set(home);
+
+  // A new start of the app at the link: the signed-in record comes from the home screen's listener.
+  await page.goto('/product-mug-classic');
+  const product = topPage(page);
+  await expect(product.getByText('Buy 2 mugs, get 10% off')).toBeVisible({ timeout: 20_000 });
+  await expect(product.getByTestId('buy-button')).toHaveText('BUY NOW');
+  await expect(product.getByTestId('delivery-box')).toContainText('Deliver to Asha Rao - Kestrow 560001');
+  await saveScreenshot('product-link-delivers-to-address');
 });

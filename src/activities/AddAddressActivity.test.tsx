@@ -66,7 +66,7 @@ describe('PIN-code lookup', () => {
     expect(asked).toEqual(['560001', '560001']);
   });
 
-  it('an answer with post offices fills the read-only City and State and closes the busy dialog', async () => {
+  it('an answer with post offices fills the read-only City and State and closes the busy dialog; a changed PIN empties them until the next answer', async () => {
     const { navigator } = await openForm();
     expect(input('City *').readOnly).toBe(true);
     expect(input('State *').readOnly).toBe(true);
@@ -76,32 +76,53 @@ describe('PIN-code lookup', () => {
     expect(input('State *').value).toBe('Vardell');
     expect(navigator.routes).toHaveLength(2);
     expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await type('Pincode *', '56120');
+    expect([input('City *').value, input('State *').value]).toEqual(['', '']);
+    answers.push({ result: 'found', district: 'Kestrow', state: 'Vardell' });
+    await type('Pincode *', '560001');
+    expect([input('City *').value, input('State *').value]).toEqual(['Kestrow', 'Vardell']);
   });
 
   it.each<[string, PincodeLookup, string | null, string | null]>([
     ['no post office', { result: 'noPostOffice' }, 'Please enter valid PINCODE', null],
     ['status 404', { result: 'failed', status: 404 }, null, 'Request failed with status: 404.'],
     ['no answer at all', { result: 'failed', status: null }, null, null],
-  ])('%s: the busy dialog closes and City and State keep their text', async (_, answer, message, printed) => {
-    const { navigator } = await openForm();
-    answers.push({ result: 'found', district: 'Kestrow', state: 'Vardell' });
-    await type('Pincode *', '560001');
-    await type('Pincode *', '56000');
-    answers.push(answer);
-    await type('Pincode *', '560009');
-    expect(input('City *').value).toBe('Kestrow');
-    expect(input('State *').value).toBe('Vardell');
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    if (message) {
-      expect(screen.getByText(message)).toBeInTheDocument();
-      expect(screen.getByText('Uh-Oh')).toBeInTheDocument();
-    } else {
+  ])(
+    "a new PIN with %s leaves City and State empty, not the former code's; Save stops at the City check",
+    async (_, answer, message, printed) => {
+      const { navigator } = await openForm();
+      answers.push({ result: 'found', district: 'Kestrow', state: 'Vardell' });
+      await type('Pincode *', '560001');
+      expect(input('City *').value).toBe('Kestrow');
+      answers.push(answer);
+      await type('Pincode *', '999999');
+      expect(asked).toEqual(['560001', '999999']);
+      expect([input('City *').value, input('State *').value]).toEqual(['', '']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      if (message) {
+        expect(screen.getByText(message)).toBeInTheDocument();
+        expect(screen.getByText('Uh-Oh')).toBeInTheDocument();
+        await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
+      }
       expect(navigator.routes).toHaveLength(2);
-    }
-    const lines = printedLines.mock.calls.map((c: unknown[]) => c.join(' '));
-    if (printed) expect(lines).toContain(printed);
-    else expect(lines.filter((l: string) => l.startsWith('Request failed'))).toEqual([]);
-  });
+      const lines = printedLines.mock.calls.map((c: unknown[]) => c.join(' '));
+      if (printed) expect(lines).toContain(printed);
+      else expect(lines.filter((l: string) => l.startsWith('Request failed'))).toEqual([]);
+
+      for (const [label, text] of [
+        ['Shop/House/Plot No *', '22B'],
+        ['Street/Road *', 'Mill Road'],
+        ['Area *', 'Rosehill'],
+        ['Name *', 'Asha Rao'],
+        ['Phone Number *', '9876543210'],
+      ]) {
+        await type(label, text);
+      }
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+      expect(screen.getByRole('dialog')).toHaveTextContent('City Required, Enter valid Pincode');
+    },
+  );
 
   it('a lookup that throws still closes the busy dialog', async () => {
     restore();

@@ -101,6 +101,21 @@ describe('manage mode', () => {
     expect(await storedIds()).toEqual(['a4']);
   });
 
+  // Ids no other test makes the default, so that the kept default id marks none of these rows.
+  const kept = { b1: { ...home, uid: 'b1', landmark: null, 'not a name': 1 }, b2: { ...office, uid: 'b2' } };
+  it.each<[string, Record<string, StoredMap>, string]>([
+    ['a number as its city', { b3: { ...office, uid: 'b3', city: 560034 } }, '"city": expected a text, got the number 560034'],
+    ['a text as its location', { b3: { ...office, uid: 'b3', location: '12.97,77.59' } }, '"location": expected a geographic point'],
+    ['a default copy "0" with a numeric PIN', { 0: { ...home, uid: 'b1', pincode: 560001 } }, '"pincode": expected a text'],
+  ])('an address with %s is printed and left out; the others are shown', async (_, bad, error) => {
+    await store({ ...bad, ...kept });
+    await openBook(1);
+    await waitFor(() => expect(rows()).toEqual(['Home: Set as Default', 'Office: Set as Default']));
+    expect(screen.queryByTestId('no-address')).toBeNull();
+    expect(Util.addressListNotifier.addresses.map((a) => a.documentId)).toEqual(['b1', 'b2']);
+    expect(printed.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining(error));
+  });
+
   it('a list whose only entry is the copy shows no rows and not the empty state', async () => {
     await store({ 0: home });
     await openBook(1);

@@ -119,6 +119,9 @@ describe('opened by id', () => {
       session.records.notifyListeners();
     });
     expect(screen.getByTestId('buy-button')).toHaveTextContent('BUY NOW');
+    // The record also asks for its default address (refused here: nobody is signed in to Auth).
+    await waitFor(() => expect(readPaths()).toContain('Users/late-record/Addresses/0'));
+    await watched.last;
   });
 
   it.each([
@@ -174,6 +177,35 @@ describe('delivery box of a signed-in user', () => {
     expect(within(box).getByText('Change')).toBeInTheDocument();
     expect(readPaths()).toContain(`Users/${uid}/Addresses/0`);
   });
+
+  it.each([
+    ['after the product', true],
+    ['while the product is read', false],
+  ])(
+    'opened by a link with the signed-in record arriving %s, shows the default address; later records read it no more',
+    async (_, productFirst) => {
+      await adminDb()
+        .doc(`Users/${uid}/Addresses/0`)
+        .set(makeAddressMap({ name: 'Asha Rao', city: 'Kestrow', state: 'Vardell', pincode: '560001' }));
+      session.loggedUser = null;
+      const recordArrives = () =>
+        act(async () => {
+          session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
+          session.records.notifyListeners();
+        });
+      await openScreen(() => <ProductActivity productId="mug-classic" />);
+      if (productFirst) {
+        await screen.findByText('Classic Photo Mug');
+        expect(screen.getByTestId('delivery-box')).toHaveTextContent('Select Address to check availability');
+      }
+      await recordArrives();
+      await screen.findByText('Classic Photo Mug');
+      await waitFor(() => expect(screen.getByTestId('delivery-box')).toHaveTextContent('Deliver to Asha Rao - Kestrow 560001'));
+      await recordArrives();
+      await flush();
+      expect(readPaths().filter((path) => path.endsWith('/Addresses/0'))).toEqual([`Users/${uid}/Addresses/0`]);
+    },
+  );
 
   it('without one offers "Select"; the address chosen in the address book takes its place', async () => {
     const { navigator } = await openScreen(() => <ProductActivity product={product()} />);

@@ -85,13 +85,19 @@ export class ProductActivityState extends State<ProductActivityProps> {
   readonly scaffoldKey = new ScaffoldKey();
   videoWidget: ReactNode | null = null;
   private pickerOpen = false;
+  /** The user whose default address was read: once per user, not at every record. */
+  private defaultAddressOf: string | null = null;
 
   override initState(): void {
     this.own(() => this.videoController?.dispose());
-    // The buy button's label follows the signed-in record, also when it arrives after the page.
-    const repaint = () => this.setState();
-    session.records.addListener(repaint);
-    this.own(() => session.records.removeListener(repaint));
+    // The buy button's label and the default address follow the signed-in record, also when it
+    // arrives after the page (a product link opened at launch).
+    const followRecord = () => {
+      if (this.product != null && session.loggedUser?.uid !== this.defaultAddressOf) this.getDefaultAddress();
+      this.setState();
+    };
+    session.records.addListener(followRecord);
+    this.own(() => session.records.removeListener(followRecord));
     this.deliveryDateFormat = dateFormat;
     const { product, productId } = this.widget;
     if (product != null) {
@@ -177,6 +183,7 @@ export class ProductActivityState extends State<ProductActivityProps> {
   getDefaultAddress(): void {
     const uid = session.loggedUser?.uid;
     if (uid == null || !isProductDocumentId(uid)) return;
+    this.defaultAddressOf = uid;
     // The address book's reads (and the full Firestore SDK) load only for a signed-in buyer.
     import('../data/addresses')
       .then((addresses) => addresses.getDefaultAddress(uid))

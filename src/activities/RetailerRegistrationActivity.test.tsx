@@ -344,18 +344,34 @@ describe('the PIN-code lookup', () => {
   test.each([
     { answer: { result: 'noPostOffice' } as PincodeLookup, shows: 'Please enter valid PINCODE' },
     { answer: { result: 'failed', status: 404 } as PincodeLookup, shows: null },
-  ])('an answer "$answer.result" keeps City and State and shows $shows', async ({ answer, shows }) => {
+  ])('a PIN typed over a filled one empties City and State; an answer "$answer.result" leaves them empty', async ({ answer, shows }) => {
     location.fix = null;
     lookupAnswer = answer;
     await openForm();
-    act(() => {
-      state.fields.cityController.text = 'Kestrow';
-      state.fields.stateController.text = 'Vardell';
-    });
+    fillValid();
     type('Pincode *', '999999');
     await flush();
-    expect([field('City *').value, field('State *').value]).toEqual(['Kestrow', 'Vardell']);
+    expect(lookups).toEqual(['999999']);
+    expect([field('City *').value, field('State *').value]).toEqual(['', '']);
     if (shows) expect(dialog()).toHaveTextContent(shows);
     else expect(dialog()).toBeNull();
+  });
+
+  test("a rejected request's City and State stay until its PIN is changed; then the check stops at City", async () => {
+    location.fix = { latitude: 1, longitude: 2 };
+    lookupAnswer = { result: 'failed', status: 404 };
+    const earlier = RetailerDocs.toObject(makeRetailerDocsMap({ rejected: true, address: makeAddressMap({ pincode: '560001' }) }));
+    await openForm(earlier);
+    await act(() => state.getImage());
+    expect([field('Pincode *').value, field('City *').value]).toEqual(['560001', 'Kestrow']);
+    type('Pincode *', '56000');
+    expect([field('City *').value, field('State *').value]).toEqual(['', '']);
+    type('Pincode *', '560009');
+    await flush();
+    let passed = true;
+    act(() => void (passed = state.validatedInput()));
+    await flush();
+    expect(passed).toBe(false);
+    expect(dialog()).toHaveTextContent('Valid City Required, Please check PinCode');
   });
 });

@@ -2,6 +2,7 @@ import { collection, doc, onSnapshot, setDoc, type Unsubscribe, writeBatch } fro
 import { AddressModel } from '../beans/AddressModel';
 import { db } from '../platform/firebase';
 import { isDocumentId } from './cart';
+import { readEach } from './readEach';
 
 // The signed-in user's address book, `Users/<uid>/Addresses`. The default address is stored a
 // second time, as a full copy, under the id "0"; the copy's `uid` names the address it copies.
@@ -22,20 +23,20 @@ function addressDoc(uid: string, id: string | null) {
 
 /**
  * Follows the user's addresses in ascending document id order (the copy "0" first), each with its
- * `documentId`. Returns the unsubscribe.
+ * `documentId`. A document that can't be read as an address is printed and left out, so one bad
+ * address never hides the book. Returns the unsubscribe.
  */
 export function followAddresses(uid: string, onList: (list: AddressModel[]) => void, onError: (error: unknown) => void): Unsubscribe {
   return onSnapshot(
     addresses(uid),
-    (snapshot) => {
-      const list: AddressModel[] = [];
-      for (const document of snapshot.docs) {
-        const address = AddressModel.toObject(document.data());
-        address.documentId = document.id;
-        list.push(address);
-      }
-      onList(list);
-    },
+    (snapshot) =>
+      onList(
+        readEach(snapshot.docs, (map, document) => {
+          const address = AddressModel.toObject(map);
+          address.documentId = document.id;
+          return address;
+        }),
+      ),
     onError,
   );
 }

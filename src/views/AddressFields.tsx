@@ -42,7 +42,8 @@ export class AddressFields {
 /**
  * The PIN-code lookup of a form: under the busy dialog, with the keyboard closed, the first post
  * office's district and state go into City and State. A code without post offices shows
- * "Please enter valid PINCODE"; a failed request leaves both as they were and shows nothing.
+ * "Please enter valid PINCODE"; a failed request shows nothing. Either leaves both empty, as the
+ * code's change left them.
  */
 export async function fetchCityState(form: State<object>, fields: AddressFields, pincode: string): Promise<void> {
   const busy = LoadingDialog.showLoadingDialog(form.context);
@@ -119,6 +120,10 @@ export function AddressFieldsView(props: AddressFieldsViewProps): ReactNode {
         enterKey: 'done',
         onSubmitted: afterPincode ? () => afterPincode.requestFocus() : undefined,
         onChanged: (text) => {
+          // City and State belong to the code they were looked up for: a changed code shows none
+          // until its own lookup answers, so a failed one can't save the former code's city.
+          fields.cityController.clear();
+          fields.stateController.clear();
           if (text.length === 6) props.onPincode(text);
         },
       })}
