@@ -171,6 +171,24 @@ test('a mug personalised with two pictures and texts is uploaded, put into the c
   await saveScreenshot('memories');
 });
 
+test('the gallery is asked only for the picture types Storage takes; a GIF picked anyway is refused when picked', async ({
+  page,
+  emulator,
+  saveScreenshot,
+}) => {
+  const screen = await customiseCoupleMug(page, emulator, 'gifBuyer', '+919800000025');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByTestId('image-slot').first().click();
+  const offered = await chooser;
+  expect(await offered.element().getAttribute('accept')).toBe('image/jpeg,image/png,image/webp,image/heic,.jpg,.jpeg,.png,.webp,.heic');
+  await offered.setFiles({ name: 'party.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+  await expect(page.getByText('Please pick a JPEG, PNG, WebP or HEIC picture.')).toBeVisible();
+  await saveScreenshot('customisation-gif-refused');
+  await page.getByText('Dismiss').click();
+  await expect(screen.getByTestId('image-slot').locator('img')).toHaveCount(0);
+  await pickPictures(page, screen, ['emptyCart.png'], 'png');
+});
+
 test('with Storage unreachable the pictures fail after their time limit: the error shows and no cart line is written', async ({
   page,
   emulator,

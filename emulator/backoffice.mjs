@@ -4,8 +4,9 @@
 // CLI (npm run backoffice -- …):
 //   list                                   the orders, newest first
 //   attach <order>                         numbers the order and attaches its gateway order id
-//   move <order> <status> [trackingId] [trackingURL]
-//                                          orderStatus 0, -1 (ready), 1 (shipped), 2 (out for delivery), 3 (delivered)
+//   move <order> <status> [trackingId] [trackingURL] [--allow-unpaid]
+//                                          orderStatus 0, -1 (ready), 1 (shipped), 2 (out for delivery), 3 (delivered);
+//                                          beyond 0 only for a paid order unless --allow-unpaid (demos)
 //   pause | resume                         stops / restarts attaching ids to new orders by itself
 //   requests                               the reseller requests, newest first
 //   approve <user>                         the user becomes a reseller and sees reseller prices
@@ -15,8 +16,8 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { FieldValue } from 'firebase-admin/firestore';
-import { pincodeServiceUrl } from '../scripts/ports.mjs';
-import { adminFirestore, closeAdmin, projectId } from './seed/seed.mjs';
+import { pincodeServiceUrl, portOffset } from '../scripts/ports.mjs';
+import { adminFirestore, closeAdmin, firestoreHost, projectId } from './seed/seed.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -69,6 +70,49 @@ export async function moveOrder(orderDocId, orderStatus, tracking = {}) {
   await adminFirestore().doc(`Orders/${orderDocId}`).update(changes);
 }
 
+/** A stored value read as the app reads a whole number (2 and "2"; not "2.0", not null), or null. */
+function storedWhole(value) {
+  const source = typeof value === 'number' || typeof value === 'string' ? String(value) : null;
+  return source !== null && /^\s*[+-]?\d+\s*$/.test(source) ? Number(source.trim()) : null;
+}
+
+const paymentTexts = { 0: 'pending', 1: 'failed' };
+
+/**
+ * Refuses to take an order that isn't paid (`paymentStatus` 2, as the app reads it) beyond placed;
+ * `allowUnpaid` lets a demo do it all the same.
+ */
+export async function assertMayMove(orderDocId, orderStatus, { allowUnpaid = false } = {}) {
+  if (orderStatus === 0 || allowUnpaid) return;
+  const order = await adminFirestore().doc(`Orders/${orderDocId}`).get();
+  if (!order.exists) throw new Error(`No order ${orderDocId}`);
+  const stored = order.get('paymentStatus');
+  const status = storedWhole(stored);
+  if (status === 2) return;
+  const payment =
+    status !== null
+      ? `paymentStatus ${status}${status in paymentTexts ? `, ${paymentTexts[status]}` : ''}`
+      : `paymentStatus ${JSON.stringify(stored ?? null)}`;
+  throw new Error(
+    `Order ${orderDocId} is not paid (${payment}): not moved to ${orderStatusTexts[orderStatus] ?? orderStatus}. ` +
+      'Only a paid order (paymentStatus 2) goes on from placed; add --allow-unpaid to move it all the same.',
+  );
+}
+
+/** Fails at once, with what to do, when the Firestore emulator doesn't answer (its SDK would retry for long). */
+export async function assertEmulatorRunning() {
+  adminFirestore(); // refuses an address that isn't this machine's
+  const address = firestoreHost();
+  try {
+    await fetch(`http://${address}/`, { signal: AbortSignal.timeout(3000) });
+  } catch {
+    throw new Error(
+      `The Firestore emulator does not answer at ${address} (VELMORA_PORT_OFFSET=${portOffset}): are the emulators running? ` +
+        'Start them with npm start, and run this with the same VELMORA_PORT_OFFSET.',
+    );
+  }
+}
+
 /** The id of the user given by id, phone number, or "latest" (the newest request). */
 export async function findApplicant(who) {
   const users = adminFirestore().collection('Users');
@@ -95,7 +139,10 @@ export async function rejectRequest(uid, message) {
   await user.ref.update({ 'retailerDocs.rejected': true, 'retailerDocs.rejectionMessage': message });
 }
 
+const commands = ['list', 'attach', 'move', 'pause', 'resume', 'requests', 'approve', 'reject'];
+
 async function main([command, ...args]) {
+  if (commands.includes(command)) await assertEmulatorRunning();
   switch (command) {
     case 'list': {
       const orders = await adminFirestore().collection('Orders').orderBy('orderTime', 'desc').get();
@@ -117,12 +164,18 @@ async function main([command, ...args]) {
     }
     case 'attach': {
       const id = await findOrder(args[0] ?? 'latest');
-      console.log((await attachOrder(id)) ? `Attached the ids to ${id}.` : `${id} has its ids already.`);
+      console.log(
+        (await attachOrder(id))
+          ? `Attached the ids to ${id}.`
+          : `${id} got no ids: it has them already, is no longer pending, or has nothing the cart offers to charge (the reason is in the emulators' log).`,
+      );
       return;
     }
     case 'move': {
-      const [order, status, trackingId, trackingURL] = args;
+      const allowUnpaid = args.includes('--allow-unpaid');
+      const [order, status, trackingId, trackingURL] = args.filter((a) => a !== '--allow-unpaid');
       const id = await findOrder(order ?? 'latest');
+      if (String(Number(status)) in orderStatusTexts) await assertMayMove(id, Number(status), { allowUnpaid });
       await moveOrder(id, Number(status), { trackingId, trackingURL });
       console.log(`${id}: orderStatus ${Number(status)} (${orderStatusTexts[Number(status)]}).`);
       return;
@@ -159,7 +212,7 @@ async function main([command, ...args]) {
     }
     default:
       console.error(
-        'usage: npm run backoffice -- list | attach <order> | move <order> <status> [trackingId] [trackingURL] | pause | resume | requests | approve <user> | reject <user> <message…>',
+        'usage: npm run backoffice -- list | attach <order> | move <order> <status> [trackingId] [trackingURL] [--allow-unpaid] | pause | resume | requests | approve <user> | reject <user> <message…>',
       );
       process.exitCode = 2;
   }

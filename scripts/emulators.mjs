@@ -19,6 +19,8 @@ export const host = '127.0.0.1';
 export const emulatorNames = Object.keys(ports).join(',');
 export const configFile = emulatorConfigFile();
 const runtimeDir = join(repoRoot, 'emulator', '.runtime');
+/** The logs of the emulators and of the test steps. */
+export const logDir = join(runtimeDir, 'logs');
 const functionsDir = join(repoRoot, 'emulator', 'functions');
 const standInSource = join(repoRoot, 'emulator', 'storage-rules-stand-in', 'StorageRulesStandIn.java');
 const firestoreMain = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -197,6 +199,15 @@ function firebaseToolsConfigHome() {
 }
 
 /**
+ * The folder to run firebase-tools in: it and the Firestore emulator write their debug logs
+ * (firebase-debug.log, firestore-debug.log) into their working folder.
+ */
+export function firebaseToolsCwd() {
+  mkdirSync(logDir, { recursive: true });
+  return logDir;
+}
+
+/**
  * Checks what the emulators need and prepares the local stand-ins. Returns the environment for
  * firebase-tools, and how Firestore and the Storage rules runtime are provided ('local' or
  * 'download' when firebase-tools has to fetch its own). Throws SetupError when something is missing.
@@ -270,7 +281,7 @@ export function startFailureMessage(prep) {
   if (prep.firestore === 'download') missing.push(`the Firestore emulator is missing: install the Debian package ${firestorePackage}`);
   if (prep.storage === 'download') missing.push('the Storage rules runtime is missing: install a JDK with javac (openjdk-17-jdk-headless)');
   if (missing.length) return `The emulators did not start (firebase-tools could not download what is missing):\n  ${missing.join('\n  ')}`;
-  return 'The emulators did not start: see the firebase-tools output above and firebase-debug.log.';
+  return `The emulators did not start: see the firebase-tools output above and ${join('emulator', '.runtime', 'logs', 'firebase-debug.log')}.`;
 }
 
 function portOpen(port) {

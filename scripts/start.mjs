@@ -8,6 +8,7 @@ import {
   emulatorNames,
   emulatorProcessIds,
   firebaseCommand,
+  firebaseToolsCwd,
   killLeftovers,
   packageBin,
   prepareEmulators,
@@ -41,9 +42,10 @@ function log(line) {
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} env
  * @param {(line: string) => void} [onLine]
+ * @param {string} [cwd]
  */
-function run(name, command, args, env, onLine = () => {}) {
-  const child = spawn(command, args, { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(name, command, args, env, onLine = () => {}, cwd = repoRoot) {
+  const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   for (const stream of [child.stdout, child.stderr]) {
     createInterface({ input: stream }).on('line', (line) => {
       console.log(`[${name}] ${line}`);
@@ -104,9 +106,16 @@ async function main() {
   const [node, firebase] = firebaseCommand();
   let ready = false; // firebase-tools has loaded the functions too
   const args = [firebase, 'emulators:start', '--project', projectId, '--config', configFile, '--only', emulatorNames];
-  run('emulators', node, args, prep.env, (line) => {
-    if (line.includes('All emulators ready')) ready = true;
-  });
+  run(
+    'emulators',
+    node,
+    args,
+    prep.env,
+    (line) => {
+      if (line.includes('All emulators ready')) ready = true;
+    },
+    firebaseToolsCwd(),
+  );
   try {
     await waitForEmulators({ aborted: () => !children.has('emulators') });
     await waitFor(

@@ -14,6 +14,7 @@ import {
   emulatorNames,
   emulatorProcessIds,
   firebaseCommand,
+  firebaseToolsCwd,
   killLeftovers,
   prepareEmulators,
   projectId,
@@ -66,7 +67,8 @@ async function inner(encoded) {
     await s.seedCatalogue();
     await s.closeAdmin();
   }
-  const { child, exited } = spawnGroup(argv[0], argv.slice(1), { cwd: process.cwd(), env, shell: process.platform === 'win32' });
+  // In the repository, not in the logs folder that firebase-tools runs in.
+  const { child, exited } = spawnGroup(argv[0], argv.slice(1), { cwd: repoRoot, env, shell: process.platform === 'win32' });
   // The outer script stops the command through the marker; a signal sent here is passed on too.
   writeFileSync(marker, JSON.stringify({ pids: await emulatorProcessIds(), command: child.pid }));
   for (const sig of stopSignals) process.on(sig, () => signal(-child.pid, sig));
@@ -158,7 +160,7 @@ async function outer(args) {
   const { child, exited } = spawnGroup(
     node,
     [firebase, 'emulators:exec', '--project', projectId, '--config', configFile, '--only', emulatorNames, script],
-    { cwd: repoRoot, env: prep.env, stdio: ['ignore', out, out] },
+    { cwd: firebaseToolsCwd(), env: prep.env, stdio: ['ignore', out, out] },
   );
   const session = () => (existsSync(marker) ? JSON.parse(readFileSync(marker, 'utf8')) : null);
   /** @type {NodeJS.Signals | null} */

@@ -116,6 +116,27 @@ describe('customisation', () => {
     }
   });
 
+  it('a JPEG named .jfif and a HEIC of no reported type go up under picture names and types that Storage takes', async () => {
+    const { navigator } = await openFromProductPage(product({ minImages: 2, maxImages: 2, imageMode: 2 }));
+    await pick(0, picked('download.jfif', 1));
+    await pick(1, { ...picked('holiday.heic', 2), blob: new File([bytes(2)], 'holiday.heic', { type: '' }), mimeType: '' });
+    fireEvent.click(screen.getByText('Upload Image'));
+    await waitFor(() => expect(cartOnTop(navigator)).toBe(true));
+    const [line] = await cartLines();
+    const files = line.files as { fileName: string; downloadUrl: string }[];
+    expect(files[0].fileName).toMatch(/^\d+\.jpg$/);
+    expect(files[1].fileName).toMatch(/^\d+\.heic$/);
+    // The object's metadata: its download URL without the media part.
+    const contentTypes = await Promise.all(
+      files.map(async (f) => {
+        const url = new URL(f.downloadUrl);
+        url.search = '';
+        return ((await (await realFetch(url)).json()) as { contentType: string }).contentType;
+      }),
+    );
+    expect(contentTypes).toEqual(['image/jpeg', 'image/heic']);
+  });
+
   it('a refused upload stops the sequence on the screen under the error; the next tap starts again from the first picture', async () => {
     const { navigator } = await openFromProductPage(product({ minImages: 2, maxImages: 2, imageMode: 2 }));
     await pick(0, picked('a.jpg', 1));

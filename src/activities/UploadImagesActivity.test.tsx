@@ -5,30 +5,43 @@ import { Product } from '../beans/Product';
 import type { StoredMap } from '../beans/read';
 import { Upload } from '../beans/Upload';
 import { setAppSettingsOpener } from '../platform/appSettings';
-import { type PickedImage, PickerPermissionError, setImagePicker } from '../platform/imagePicker';
+import { type PickedImage, PickerPermissionError, type PickOptions, setImagePicker } from '../platform/imagePicker';
+import { maxOrderPictureBytes, pictureAccept } from '../data/pictureTypes';
 import { makeProductMap } from '../testing/fixtures';
 import { storagePermissionMessage } from './photoAccess';
 import { flush, openScreen, setScreenSize } from '../testing/screenHarness';
-import { fileExtension, UploadImagesActivity, type UploadImagesActivityState, uploadFileName } from './UploadImagesActivity';
+import {
+  pictureTooLargeMessage,
+  UploadImagesActivity,
+  type UploadImagesActivityState,
+  unsupportedPictureMessage,
+} from './UploadImagesActivity';
 
 // The screen without the backend: picking, slots, labels, texts and view mode.
 
 const product = (overrides: StoredMap = {}) =>
   Product.toObject(makeProductMap({ minImages: 2, maxImages: 6, imageMode: 0, imageTextGuide: [], ...overrides }));
 
-const picked = (name: string): PickedImage => ({
-  blob: new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' }),
+const picked = (name: string, type = 'image/jpeg', size = 3): PickedImage => ({
+  blob: new File([new Uint8Array(size)], name, { type }),
   name,
-  mimeType: 'image/jpeg',
+  mimeType: type,
 });
 
 let answers: (() => Promise<PickedImage | null>)[];
+let asked: (PickOptions | undefined)[];
 let restorePicker: () => void;
 let previews: number;
 beforeEach(() => {
   setScreenSize(390, 844);
   answers = [];
-  restorePicker = setImagePicker({ pickImage: () => (answers.shift() ?? (async () => null))() });
+  asked = [];
+  restorePicker = setImagePicker({
+    pickImage: (_source, options) => {
+      asked.push(options);
+      return (answers.shift() ?? (async () => null))();
+    },
+  });
   previews = 0;
   URL.createObjectURL = vi.fn(() => `blob:preview-${++previews}`);
   URL.revokeObjectURL = vi.fn();
@@ -47,36 +60,13 @@ async function openCustomisation(p: Product, options: { viewMode?: boolean; uplo
   return { ...opened, state };
 }
 
-async function pick(slot: number, name: string) {
-  answers.push(async () => picked(name));
+async function pick(slot: number, name: string, type?: string, size?: number) {
+  answers.push(async () => picked(name, type, size));
   fireEvent.click(screen.getAllByTestId('image-slot')[slot]);
   await flush();
 }
 
 const slotLabels = () => screen.getAllByTestId('image-slot').map((s) => s.textContent);
-
-describe('the stored file name', () => {
-  it.each([
-    ['IMG_2041.jpg', 'jpg'],
-    ['a.b.JPG', 'jpg'],
-    ['photos/holiday.HEIC', 'heic'],
-    ['noext', null],
-    ['x.<script>', null],
-    ['x.jpg/../../evil', null],
-    ['trailing.', null],
-    ['long.extension', null],
-  ])('%j has the extension %j', (name, extension) => {
-    expect(fileExtension(name)).toBe(extension);
-  });
-
-  it.each([
-    ['IMG_2041.jpg', '1700000000000.jpg'],
-    ['noext', '1700000000000'],
-    ['x.<script>', '1700000000000'],
-  ])('%j is stored as %j', (name, stored) => {
-    expect(uploadFileName(1_700_000_000_000, name)).toBe(stored);
-  });
-});
 
 describe('create mode', () => {
   it('shows the counts, the description and one slot per picture with its label', async () => {
@@ -109,6 +99,41 @@ describe('create mode', () => {
     const pictures = screen.getAllByTestId('image-slot').map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
     expect(pictures).toEqual(['blob:preview-1', 'blob:preview-4', 'blob:preview-3', null, null, null]);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:preview-2');
+  });
+
+  it('asks the gallery only for the picture types that Storage takes', async () => {
+    await openCustomisation(product());
+    await pick(0, 'one.jpg');
+    expect(asked).toEqual([{ accept: pictureAccept }]);
+  });
+
+  it.each([
+    ['animation.gif', 'image/gif', 3, unsupportedPictureMessage],
+    ['photo.heif', 'image/heif', 3, unsupportedPictureMessage],
+    ['photo.avif', 'image/avif', 3, unsupportedPictureMessage],
+    ['unknown', '', 3, unsupportedPictureMessage],
+    ['huge.jpg', 'image/jpeg', maxOrderPictureBytes + 1, pictureTooLargeMessage],
+  ])('a picked %j (%j, %i bytes) fills no slot and says "%s"', async (name, type, size, message) => {
+    const { state } = await openCustomisation(product({ minImages: 1 }));
+    await pick(0, 'kept.jpg');
+    await pick(0, name, type, size);
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(state().uploads.map((u) => u.file!.name)).toEqual(['kept.jpg']);
+    fireEvent.click(screen.getByText('Dismiss'));
+    await flush();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByText('Upload Image')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a JPEG named .jfif', 'download.jfif', 'image/jpeg', 3],
+    ['a HEIC the browser reports no type of', 'holiday.heic', '', 3],
+    ['a picture of just the largest size', 'big.png', 'image/png', maxOrderPictureBytes],
+  ])('takes %s', async (_, name, type, size) => {
+    const { state } = await openCustomisation(product());
+    await pick(0, name, type, size);
+    expect(state().uploads.map((u) => u.file!.name)).toEqual([name]);
+    expect(screen.queryByText('Uh-Oh')).toBeNull();
   });
 
   it('a cancelled pick changes nothing', async () => {

@@ -4,6 +4,13 @@ import type { Product } from '../beans/Product';
 import { noDecimals } from '../beans/read';
 import { Upload } from '../beans/Upload';
 import { addCartItem, isDocumentId, newCartLineId } from '../data/cart';
+import {
+  maxOrderPictureBytes,
+  maxOrderPictureMegabytes,
+  pictureAccept,
+  type UploadablePicture,
+  uploadablePicture,
+} from '../data/pictureTypes';
 import { type Upload as RunningUpload, uploadFile } from '../data/uploads';
 import type { BuildContext } from '../framework/BuildContext';
 import type { DialogHandle } from '../framework/dialogs';
@@ -33,24 +40,13 @@ export interface UploadImagesActivityProps {
   openerRoute?: Route<unknown> | null;
 }
 
-/**
- * The extension of a picked file for its stored name: the part after the last "." of the file's
- * name, lower-cased, kept only when it is 1 to 5 letters or digits; null otherwise, so that no
- * other outside text reaches the Storage path.
- */
-export function fileExtension(fileName: string): string | null {
-  const base = fileName.substring(fileName.lastIndexOf('/') + 1);
-  const dot = base.lastIndexOf('.');
-  if (dot < 0) return null;
-  const extension = base.substring(dot + 1).toLowerCase();
-  return /^[a-z0-9]{1,5}$/.test(extension) ? extension : null;
+/** The stored name of a picture: the time in milliseconds, then "." and its extension when it has one. */
+export function uploadFileName(millis: number, picture: UploadablePicture): string {
+  return picture.extension == null ? String(millis) : `${millis}.${picture.extension}`;
 }
 
-/** The stored name of a picture: the time in milliseconds, then "." and the extension when there is one. */
-export function uploadFileName(millis: number, fileName: string): string {
-  const extension = fileExtension(fileName);
-  return extension == null ? String(millis) : `${millis}.${extension}`;
-}
+export const unsupportedPictureMessage = 'Please pick a JPEG, PNG, WebP or HEIC picture.';
+export const pictureTooLargeMessage = `Please pick a picture of at most ${maxOrderPictureMegabytes} MB.`;
 
 /** The customisation screen: pictures and texts for a product, uploaded and put into the cart; or an entry list shown as "Memories". */
 export class UploadImagesActivity extends StatefulWidget<UploadImagesActivityProps> {
@@ -143,9 +139,18 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
   getImage(index: number): void {
     if (this.viewMode) return;
     const context = this.context;
-    imagePicker.pickImage('gallery').then(
+    imagePicker.pickImage('gallery', { accept: pictureAccept }).then(
       (picked) => {
         if (picked == null || !this.mounted) return;
+        // Storage takes only these types and sizes: say so now rather than at the upload.
+        if (uploadablePicture(picked.name, picked.mimeType) == null) {
+          CommonFunctionClass.showError(context, unsupportedPictureMessage);
+          return;
+        }
+        if (picked.blob.size > maxOrderPictureBytes) {
+          CommonFunctionClass.showError(context, pictureTooLargeMessage);
+          return;
+        }
         const upload = new Upload();
         upload.file = picked.blob instanceof File ? picked.blob : new File([picked.blob], picked.name, { type: picked.mimeType });
         upload.progress = 0;
@@ -234,9 +239,14 @@ export class UploadImagesActivityState extends State<UploadImagesActivityProps> 
       return;
     }
     const file = entry.file;
-    entry.fileName = uploadFileName(Date.now(), file.name);
+    const picture = uploadablePicture(file.name, file.type);
+    if (picture == null) {
+      this.stop(new Error(unsupportedPictureMessage));
+      return;
+    }
+    entry.fileName = uploadFileName(Date.now(), picture);
     entry.printText = this.printTexts[this.uploadIndex] ?? '';
-    const upload = uploadFile(`Orders/${uid}/${entry.fileName}`, file, file.type || 'image/jpeg', (fraction) => {
+    const upload = uploadFile(`Orders/${uid}/${entry.fileName}`, file, picture.contentType, (fraction) => {
       entry.progress = fraction;
       this.setState();
     });

@@ -11,9 +11,14 @@ export interface PickedImage {
 
 export type ImageSource = 'gallery' | 'camera';
 
+export interface PickOptions {
+  /** The file types to offer (content types and ".ext"), where the picker can filter; any picture when absent. */
+  accept?: readonly string[];
+}
+
 export interface ImagePicker {
   /** The picked picture, or null when the user cancelled. Rejects when access is refused. */
-  pickImage(source: ImageSource): Promise<PickedImage | null>;
+  pickImage(source: ImageSource, options?: PickOptions): Promise<PickedImage | null>;
 }
 
 /** Raised when the user has refused the app access to the photos or the camera. */
@@ -21,11 +26,11 @@ export class PickerPermissionError extends Error {}
 
 /** The browser's file chooser; `capture` asks a phone's browser for the camera. */
 export const webImagePicker: ImagePicker = {
-  pickImage(source) {
+  pickImage(source, options) {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = options?.accept?.join(',') ?? 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let settled = false;
@@ -71,7 +76,7 @@ export const nativeImagePicker: ImagePicker = {
 const inUse = replaceable<ImagePicker>(() => (Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker));
 
 export const imagePicker: ImagePicker = {
-  pickImage: (source) => inUse.current.pickImage(source),
+  pickImage: (source, options) => inUse.current.pickImage(source, options),
 };
 
 /** Replaces the picker (a recording fake in tests); returns the function that restores the previous one. */
