@@ -61,3 +61,26 @@ test('a route typed into the address bar chooses nothing', async ({ page }) => {
   await waitForHooks(page);
   expect(await hook(page, 'signedIn')).toEqual({ loggedUser: null, uid: null });
 });
+
+test("the intro's module lost on its way is asked for again: the splash stays meanwhile, then the intro", async ({
+  page,
+  saveScreenshot,
+}) => {
+  // The start-up prints the remote version just before it opens the first screen.
+  const configured = page.waitForEvent('console', (message) => message.text().startsWith('App Latest Version'));
+  const asked: string[] = [];
+  await page.route('**/src/activities/LoginUI.tsx*', async (route) => {
+    asked.push(route.request().url());
+    if (asked.length > 1) return route.fallback();
+    // The first request fails only once the intro's stand-in has taken the splash's place.
+    await configured;
+    await page.waitForTimeout(1000);
+    await saveScreenshot('intro-loading');
+    await expect(page.getByText('Personalized Gift Shop')).toBeVisible();
+    await route.abort('connectionreset');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Welcome to Velmora')).toBeVisible();
+  await expect(page.getByText('Personalized Gift Shop', { exact: true })).toHaveCount(0);
+  expect(asked.length).toBe(2);
+});

@@ -6,13 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { HomeActivity } from './activities/HomeActivity';
 import { introPages, introPicture } from './activities/introPages';
 import { CartActivity, LoginUI, ProductActivity, UpdateAppActivity } from './activities/screens';
+import { SplashLogo, SplashPage } from './activities/SplashView';
 import { AnimationController } from './framework/AnimationController';
 import type { BuildContext } from './framework/BuildContext';
 import { runZonedGuarded } from './framework/errors';
 import { Navigator, NavigatorState, pageRoute, type Route, type RouteSettings } from './framework/Navigator';
 import { State, StatefulWidget } from './framework/State';
 import { installSystemBack } from './framework/systemBack';
-import { FadeTransition, FlatButton } from './framework/widgets';
 import { FirebaseAnalytics, FirebaseAnalyticsObserver } from './platform/analytics';
 import type { AppData } from './beans/AppData';
 import { getAppData, startAppDataRead } from './data/appData';
@@ -24,7 +24,7 @@ import { SharedPreferences } from './platform/preferences';
 import { setSystemOverlayStyle } from './platform/systemChrome';
 import { startSessionService } from './sessionService';
 import { parseReal, realText, textOf as textForm } from './beans/read';
-import { AppColors, css } from './res/AppColors';
+import { AppColors } from './res/AppColors';
 import { applyColourVariables } from './res/colorVariables';
 import { applyRemoteConfig, Constants } from './util/Constants';
 import { VLMRoutes } from './util/VLMRoutes';
@@ -104,18 +104,7 @@ export function MyApp(props: { analytics: FirebaseAnalytics; navigator?: Navigat
 }
 
 export function SplashScreen(): ReactNode {
-  return (
-    <div style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MyBlinkingWidget />
-      </div>
-      <FlatButton onPressed={() => {}} style={{ textAlign: 'center', padding: '8px 16px' }}>
-        <span style={{ color: '#000', fontSize: 16, fontFamily: 'GoogleSansRegular' }}>Personalized Gift Shop</span>
-      </FlatButton>
-      <div style={{ height: 5, width: '100%', background: css(AppColors.colorPrimary2) }} />
-      <div style={{ height: 10, width: '100%', background: css(AppColors.colorPrimary) }} />
-    </div>
-  );
+  return <SplashPage logo={<MyBlinkingWidget />} />;
 }
 
 export class MyBlinkingWidget extends StatefulWidget {
@@ -230,20 +219,6 @@ export class _MyBlinkingWidgetState extends State {
   }
 
   build(): ReactNode {
-    const width = this.context.size.width;
-    const bold = { fontFamily: 'GoogleSansBold', color: css(AppColors.colorPrimary), fontSize: 0.1 * width };
-    return (
-      <FadeTransition opacity={this.controller}>
-        <FlatButton onPressed={() => {}} label="Velmora" style={{ padding: 8 }}>
-          <span style={{ whiteSpace: 'nowrap' }}>
-            <span style={bold}>Vel</span>
-            <span style={{ fontFamily: 'GoogleSansRegular', color: css(AppColors.colorPrimary2), fontSize: 0.1 * width - 10 }}>
-              {Constants.logoConnector}
-            </span>
-            <span style={bold}>Mora</span>
-          </span>
-        </FlatButton>
-      </FadeTransition>
-    );
+    return <SplashLogo controller={this.controller} width={this.context.size.width} />;
   }
 }

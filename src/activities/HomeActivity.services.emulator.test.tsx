@@ -66,7 +66,7 @@ async function startHome(uid: string | null) {
 
 let phones = 0;
 /** Signs `uid` in and stores his record, as for a signed-in start. */
-async function signedInUser(uid: string, type: number) {
+async function signedInUser(uid: string, type: number | string) {
   const phone = `98765001${String(phones++).padStart(2, '0')}`;
   await signInTestUser(uid, { phoneNumber: '+91' + phone });
   await adminDb().doc(`Users/${uid}`).set({ uid, name: 'Ravi Shop', phone, type, status: 0 });
@@ -111,6 +111,27 @@ describe('push topics', () => {
     );
     expect(await flags()).toEqual({ users: true, retailers: true, customers: false });
     expect(session.loggedUser?.type).toBe(1);
+  });
+
+  it.each([
+    ['a customer', 'returningCustomer', 0, { users: true, retailers: false, customers: true }],
+    ['a reseller', 'returningReseller', 1, { users: true, retailers: true, customers: false }],
+    ['a reseller whose type is stored as text', 'returningTextReseller', '1', { users: true, retailers: true, customers: false }],
+    [
+      'a customer whose flag of the other topic was never stored',
+      'returningNewCustomer',
+      0,
+      { users: true, retailers: null, customers: true },
+    ],
+  ])('%s already in his topic stays in it on the next start', async (_, uid, type, subscribed) => {
+    const prefs = await SharedPreferences.getInstance();
+    for (const [key, value] of Object.entries(subscribed)) if (value != null) await prefs.setBool(`${key}Topic`, value);
+    await signedInUser(uid, type);
+    await startHome(uid);
+    await waitFor(() => expect(session.loggedUser?.uid).toBe(uid));
+    await settle();
+    expect(push.calls).toEqual([]);
+    expect(await flags()).toEqual(subscribed);
   });
 
   it('after a reseller logs out, a guest run leaves the device in "retailers", and no record arrives any more', async () => {

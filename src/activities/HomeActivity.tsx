@@ -96,8 +96,16 @@ export class HomeActivity extends StatefulWidget<HomeActivityProps> {
   }
 }
 
-// The banners' carousel loads beside the banners' read, not with the app.
-const BannerAdCarousel = lazyWidget(() => import('../views/BannerAdCarousel').then((m) => m.BannerAdCarousel));
+// The banners' carousel loads beside the banners' read, not with the app; until it is there
+// the strip shows the banners' spinner.
+const bannersSpinner = (): ReactNode => (
+  <Center style={{ height: '100%' }}>
+    <CircularProgressIndicator strokeWidth={4} />
+  </Center>
+);
+const BannerAdCarousel = lazyWidget(() => import('../views/BannerAdCarousel').then((m) => m.BannerAdCarousel), {
+  placeholder: bannersSpinner,
+});
 
 const sectionTitleColor = Colors.black87;
 const gridHeightSmall = 250;
@@ -126,7 +134,7 @@ export class HomeActivityState extends State<HomeActivityProps> {
     this.own(() => this.reads.release());
     this.own(() => this.sectionsNotifier.dispose());
     this.own(() => this.choiceNotifier.dispose());
-    // A failed load is reported when the banners are built, and tried again there.
+    // A load that fails every try is reported when the banners are built, and offered again there.
     BannerAdCarousel.preload().catch(() => {});
     // Each record of the live user listener repaints the screen (prices, the drawer).
     const repaint = () => this.setState();
