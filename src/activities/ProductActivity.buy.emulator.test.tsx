@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pauseCartSync } from '../../emulator/backoffice.mjs';
 import { Product } from '../beans/Product';
 import type { StoredMap } from '../beans/read';
 import { VelmoraUser } from '../beans/VelmoraUser';
@@ -33,7 +34,8 @@ beforeEach(async () => {
   setScreenSize(390, 844);
   Util.appWideOffers = ['Shop offer'];
   uid = `buyer-${++run}`;
-  // The product as the catalogue lists it: a cart line is held to its prices.
+  // The lines as the page writes them: the back office's corrections are tested with it.
+  await pauseCartSync(true);
   await adminDb().doc('Products/prod-1').set(product().getMap());
   await signInTestUser(uid);
   session.loggedUser = VelmoraUser.toObject(makeUserMap({ uid }));
