@@ -67,8 +67,9 @@ export function buildItem({ uid, line, listed, phoneModels, bucket }) {
   let variantSelected = product.variantSelected;
   if (product.variants !== null) {
     const options = Object.values(product.variants);
+    // Each index within its variant's options; a line may hold fewer (it was written so) but not more.
     const fits =
-      chosen.variantSelected.length === options.length &&
+      chosen.variantSelected.length <= options.length &&
       chosen.variantSelected.every((index, i) => index >= 0 && index < options[i].length);
     if (!fits) return { refused: `the variants [${chosen.variantSelected}] are not the product's options` };
     variantSelected = [...chosen.variantSelected];

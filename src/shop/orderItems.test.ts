@@ -76,6 +76,10 @@ describe('a line is built from the listed catalogue product, with the buyer choi
     expect(product).toMatchObject({ ...phone, priceCustomer, priceReseller, fakePrice });
   });
 
+  it('a line written with fewer choices than variants keeps them', () => {
+    expect(item(build({ ...tee, variantSelected: [] })).product.variantSelected).toEqual([]);
+  });
+
   it('the chosen variants and the pictures and texts are carried over', () => {
     const files = [
       { fileName: '1.jpg', downloadUrl: upload('1.jpg'), printText: 'Asha' },
@@ -90,7 +94,7 @@ describe('a line is built from the listed catalogue product, with the buyer choi
     ['an unlisted product', makeProductMap({ uid: 'gone' }), {}, /not listed/],
     ['a product that does not exist', makeProductMap({ uid: 'nothing' }), {}, /does not exist/],
     ['an option that is not there', { ...tee, variantSelected: [99, -1] }, {}, /variants/],
-    ['fewer choices than variants', { ...tee, variantSelected: [0] }, {}, /variants/],
+    ['more choices than variants', { ...tee, variantSelected: [0, 1, 0] }, {}, /variants/],
     ['a phone cover without a phone', cover, {}, /needs a phone/],
     ['a model the brand does not have', { ...cover, phoneBrand: 'Apple', phoneModel: 'iPhone 99' }, {}, /not in the catalogue/],
     ['a brand that is a path', { ...cover, phoneBrand: 'Apple/x', phoneModel: 'iPhone 15' }, {}, /not in the catalogue/],

@@ -108,7 +108,14 @@ export function makeCartProductMap(overrides: StoredMap = {}): StoredMap {
   return withOverrides(
     {
       product: makeProductMap(),
-      files: [{ fileName: '1700000000000.jpg', downloadUrl: 'https://firebasestorage.googleapis.com/v0/b/demo-velmora.appspot.com/o/Orders%2Fuser-1%2F1700000000000.jpg?alt=media', printText: 'Happy birthday' }],
+      files: [
+        {
+          fileName: '1700000000000.jpg',
+          downloadUrl:
+            'https://firebasestorage.googleapis.com/v0/b/demo-velmora.appspot.com/o/Orders%2Fuser-1%2F1700000000000.jpg?alt=media',
+          printText: 'Happy birthday',
+        },
+      ],
       quantity: 1,
       uid: 'line-1',
       type: 0,
