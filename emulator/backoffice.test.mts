@@ -39,6 +39,19 @@ async function placeOrder(id: string, overrides: Record<string, unknown> = {}, b
   });
 }
 
+/** Pays the order's whole total at the checkout stand-in and has the payment verified. */
+async function payOnline(id: string) {
+  const o = (await orderData(id)) as { razorpayOrderId: string; totalPrice: number };
+  const { response } = await payAtStandIn({ key: liveKey, order_id: o.razorpayOrderId, amount: Math.round(o.totalPrice * 100) });
+  const answer = await callVerifySignature({
+    orderId: o.razorpayOrderId,
+    paymentId: response!.razorpay_payment_id,
+    signature: response!.razorpay_signature,
+    testing: false,
+  });
+  expect(answer).toEqual({ paymentStatus: 2 });
+}
+
 async function payAtStandIn(body: Record<string, unknown>) {
   const res = await fetch(`${standInUrl()}/pay`, {
     method: 'POST',
@@ -279,14 +292,8 @@ describe('the back office prices each order itself', () => {
     await cartLine('line-a');
     const o = await placeOrder('o-reseller', { price: 299, totalPrice: 328 });
     expect(await orderData('o-reseller')).toMatchObject({ price: 199, shipping: 29, totalPrice: 228 });
-    const { response } = await payAtStandIn({ key: liveKey, order_id: o.razorpayOrderId, amount: 22800 });
-    const answer = await callVerifySignature({
-      orderId: o.razorpayOrderId,
-      paymentId: response!.razorpay_payment_id,
-      signature: response!.razorpay_signature,
-      testing: false,
-    });
-    expect(answer).toEqual({ paymentStatus: 2 });
+    expect(await gatewayAmount(o.razorpayOrderId)).toBe(22800);
+    await payOnline('o-reseller');
   });
 
   test.each([
@@ -356,17 +363,6 @@ describe('an order takes the lines the buyer saw, and the cart gives them up onl
     adminDb()
       .doc(`Orders/${id}`)
       .update({ paymentStatus: 2, deliveryStatus: 'Order Received', paymentResponse: { payment: 'COD' } });
-  async function payOnline(id: string) {
-    const o = (await orderData(id)) as { razorpayOrderId: string; totalPrice: number };
-    const { response } = await payAtStandIn({ key: liveKey, order_id: o.razorpayOrderId, amount: Math.round(o.totalPrice * 100) });
-    const answer = await callVerifySignature({
-      orderId: o.razorpayOrderId,
-      paymentId: response!.razorpay_payment_id,
-      signature: response!.razorpay_signature,
-      testing: false,
-    });
-    expect(answer).toEqual({ paymentStatus: 2 });
-  }
   const settled = () => new Promise((r) => setTimeout(r, 1500));
 
   test.each([
