@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Emulator, expect, test } from './fixtures';
+import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 
 const loginLater = () => localStorage.setItem('CapacitorStorage.loginLater', 'true');
@@ -107,6 +108,27 @@ test('the search bar opens the search, the cart icon the cart', async ({ page })
   await page.goBack();
   await expect(page.locator('.vlm-fullscreen')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cart' }).click();
+  await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText('Cart');
+});
+
+test("a screen whose module can't be had shows a spinner, then a message whose Retry opens it", async ({ page, saveScreenshot }) => {
+  let reachable = false;
+  let asked = 0;
+  await page.route('**/src/activities/CartActivity.tsx*', (route) => {
+    asked += 1;
+    return reachable ? route.fallback() : route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Cart' }).click();
+  const shown = topPage(page);
+  await expect(shown.getByRole('progressbar')).toBeVisible();
+  await saveScreenshot('screen-loading');
+  // Tried again by itself before it gives up.
+  await expect(shown.getByText("Couldn't load. Check your connection and try again.")).toBeVisible();
+  expect(asked).toBe(4);
+  await saveScreenshot('screen-not-loaded');
+  reachable = true;
+  await shown.getByRole('button', { name: 'Retry' }).click();
   await expect(page.locator('.vlm-page:not(.vlm-covered) header')).toContainText('Cart');
 });
 

@@ -7,7 +7,7 @@ import { AppColors } from '../res/AppColors';
 export type LazyWidget<P> = ComponentType<P> & { preload(): Promise<void> };
 
 export interface LazyWidgetOptions {
-  /** What the widget's place shows while its module loads (what the widget shows while it loads); else nothing. */
+  /** What the widget's place shows while its module loads; else nothing. */
   placeholder?: () => ReactNode;
 }
 
