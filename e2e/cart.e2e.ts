@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { type Emulator, expect, test } from './fixtures';
+import { type Emulator, expect, homeAddress, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
@@ -96,19 +96,8 @@ test('a phone cover whose models are listed under other keys goes into the cart 
   await emulator.db.doc('NewPhoneBrands/Apple').set({
     names: { a1: { name: 'iPhone 15 Pro', available: true, extra: '50' }, a2: { name: 'iPhone 13', available: true } },
   });
-  const home = {
-    addressLine1: '12 Rose Street',
-    addressLine2: 'Mill Road',
-    addressLine3: 'Old Town',
-    landmark: '',
-    city: 'Kestrow',
-    state: 'Vardell',
-    pincode: '560001',
-    uid: 'home',
-    name: 'Asha Rao',
-    phoneNumber: '9800000023',
-    location: null,
-  };
+  const home = { ...homeAddress, uid: 'home', phoneNumber: '9800000023' };
+
   await emulator.db.doc(`Users/${uid}/Addresses/home`).set(home);
   await emulator.db.doc(`Users/${uid}/Addresses/0`).set(home);
   await signIn(page, emulator, uid, '+919800000023');

@@ -7,6 +7,20 @@ import { transitionsEnded } from './pages';
 
 export { expect } from '@playwright/test';
 
+/** A delivery address in the home city, as the address record stores it. */
+export const homeAddress = {
+  addressLine1: '12 Rose Street',
+  addressLine2: 'Mill Road',
+  addressLine3: 'Old Town',
+  landmark: 'Near the clock tower',
+  city: 'Kestrow',
+  state: 'Vardell',
+  pincode: '560001',
+  uid: 'addr-1',
+  name: 'Asha Rao',
+  phoneNumber: '9800000077',
+};
+
 const authEmulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST || `127.0.0.1:${ports.auth}`}`;
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,24 +1,12 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { findOrder, moveOrder } from '../emulator/backoffice.mjs';
-import { type Emulator, expect, test } from './fixtures';
+import { type Emulator, expect, homeAddress, test } from './fixtures';
 import { hook } from './hooks';
 import { topPage } from './pages';
 import { restartSignedIn } from './signIn';
 
 const uid = 'e2e-buyer';
 const record = { uid, name: 'Asha Rao', phone: '9800000077', token: 'e2e-token', type: 0, status: 0 };
-const address = {
-  addressLine1: '12 Rose Street',
-  addressLine2: 'Mill Road',
-  addressLine3: 'Old Town',
-  landmark: 'Near the clock tower',
-  city: 'Kestrow',
-  state: 'Vardell',
-  pincode: '560001',
-  uid: 'addr-1',
-  name: 'Asha Rao',
-  phoneNumber: '9800000077',
-};
 
 /** Signs the buyer in with one mug in the cart and a default address at home, and places the order from the cart. */
 async function placeOrder(page: Page, emulator: Emulator, mode: 'COD' | 'Online Payment'): Promise<void> {
@@ -26,8 +14,8 @@ async function placeOrder(page: Page, emulator: Emulator, mode: 'COD' | 'Online 
   const token = await emulator.createUser(uid, '+919800000077', record);
   const product = (await emulator.db.doc('Products/mug-classic').get()).data();
   await emulator.db.doc(`Users/${uid}/CartProducts/line-e2e`).set({ product, files: [], quantity: 1, uid: 'line-e2e', type: 0 });
-  await emulator.db.doc(`Users/${uid}/Addresses/addr-1`).set(address);
-  await emulator.db.doc(`Users/${uid}/Addresses/0`).set(address);
+  await emulator.db.doc(`Users/${uid}/Addresses/addr-1`).set(homeAddress);
+  await emulator.db.doc(`Users/${uid}/Addresses/0`).set(homeAddress);
   await restartSignedIn(page, token);
   await hook(page, 'setLoggedUser', record);
   await page.getByRole('button', { name: 'Cart' }).click();
@@ -187,7 +175,7 @@ test('the orders list from the drawer pages on scrolling and opens an order', as
       deliveryOrPickup: 0,
       onlineOrCash: 1,
       testing: false,
-      address,
+      address: homeAddress,
       firstItem: { product, files: [], quantity: 1, uid: 'line-e2e', type: 0 },
     });
   }

@@ -73,15 +73,15 @@ async function buildLine(catalogue, uid, data) {
 }
 
 /**
- * Keeps an open cart line (`type` 0) a true copy of its listed product: rewrites it when it
- * differs from the line built from the catalogue, and takes it out of the cart when it can't be
- * built (a product no longer listed, a choice the catalogue doesn't offer). A line that changed
- * since it was read is left to the sync of that change.
+ * Keeps an open cart line (`type` 0), as read in `snap`, a true copy of its listed product:
+ * rewrites it when it differs from the line built from the catalogue, and takes it out of the cart
+ * when it can't be built (a product no longer listed, a choice the catalogue doesn't offer). A
+ * line that changed since it was read is left to the sync of that change.
  */
-async function syncCartLine(db, ref, catalogue = catalogueReader(db)) {
+async function syncCartLine(snap, catalogue) {
   const shop = await shopRules;
-  const snap = await ref.get();
   if (!snap.exists || snap.get('type') !== 0) return 'kept';
+  const ref = snap.ref;
   const built = await buildLine(catalogue, snap.id, snap.data());
   const asRead = { lastUpdateTime: snap.updateTime };
   try {
@@ -104,16 +104,14 @@ async function syncCartLine(db, ref, catalogue = catalogueReader(db)) {
 async function syncCartsOf(db, field, value) {
   const lines = await db.collectionGroup('CartProducts').where(field, '==', value).get();
   const catalogue = catalogueReader(db);
-  for (const line of lines.docs) {
-    if (line.get('type') === 0) await syncCartLine(db, line.ref, catalogue);
-  }
+  for (const line of lines.docs) await syncCartLine(line, catalogue);
 }
 
 const syncWrittenCartLine = onDocumentWritten('Users/{uid}/CartProducts/{lineId}', async (event) => {
   if (!event.data?.after?.exists) return;
   initAdmin();
   const db = getFirestore();
-  if (await standIn(db, 'syncCarts')) await syncCartLine(db, event.data.after.ref);
+  if (await standIn(db, 'syncCarts')) await syncCartLine(event.data.after, catalogueReader(db));
 });
 
 const syncCartsOfProduct = onDocumentWritten('Products/{productId}', async (event) => {
@@ -347,7 +345,6 @@ const verifySignature = onCall(async (request) => {
 module.exports = {
   attachOrder,
   attachOrderIds,
-  syncCartLine,
   syncCartsOfPhoneBrand,
   syncCartsOfProduct,
   syncWrittenCartLine,
